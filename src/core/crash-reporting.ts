@@ -1,0 +1,16 @@
+import * as Sentry from '@sentry/browser';
+
+let enabled = false;
+
+/** Sets up the crash-reporting client; an empty address leaves it off. */
+export function initCrashReporting(dsn: string): void {
+  if (!dsn) return;
+  try {
+    Sentry.init({ dsn, sendDefaultPii: false });
+    enabled = true;
+  } catch (error) {
+    console.warn('Crash reporting could not be set up', error);
+  }
+}
+
+export const crashReportingEnabled = (): boolean => enabled;

@@ -1,0 +1,29 @@
+import { Component, h } from '@stencil/core';
+import { TranslatedText } from './strings/translated-text';
+
+/** The home tab: one large button that starts a new record. */
+@Component({
+  tag: 'app-home',
+  styleUrl: 'home.css',
+  scoped: true,
+})
+export class Home {
+  private start = () => {
+    // Recording starts in the record editor, which arrives with the records screens.
+  };
+
+  render() {
+    return (
+      <ion-content scrollY={false} forceOverscroll={false} class="home-content">
+        <div class="home-centre">
+          <button type="button" class="start-button" aria-label="Start a record" onClick={this.start}>
+            <img src="/assets/images/start.svg" alt="" />
+          </button>
+          <h1 class="home-cta">
+            <TranslatedText name="HOME_CTA" />
+          </h1>
+        </div>
+      </ion-content>
+    );
+  }
+}

@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePreferences, settle } from '../../tests/support/fake-preferences';
+
+const prefs = vi.hoisted(() => ({ current: undefined as unknown as ReturnType<typeof fakePreferences> }));
+
+vi.mock('./native/preferences', () => ({
+  readPreference: (key: string) => prefs.current.readPreference(key),
+  writePreference: (key: string, value: string) => prefs.current.writePreference(key, value),
+}));
+
+const { createPersistedStore } = await import('./persisted-store');
+
+const defaults = () => ({ welcomeSeen: false, locationHelpSeen: false, region: null as string | null, build: null, version: null });
+
+beforeEach(() => {
+  prefs.current = fakePreferences();
+});
+
+describe('createPersistedStore', () => {
+  it('writes the defaults once, in their order, when nothing is saved', async () => {
+    const store = createPersistedStore('app', defaults());
+    await store.loaded;
+    await settle();
+    expect(prefs.current.writes).toEqual([
+      { key: 'app', value: '{"welcomeSeen":false,"locationHelpSeen":false,"region":null,"build":null,"version":null}' },
+    ]);
+  });
+
+  it('batches ten writes within one event into one save holding the last state', async () => {
+    prefs.current.entries.set('app', JSON.stringify(defaults()));
+    const store = createPersistedStore('app', defaults());
+    await store.loaded;
+    for (let i = 1; i <= 10; i++) store.state.region = `r${i}`;
+    expect(prefs.current.writes).toHaveLength(0);
+    await settle();
+    expect(prefs.current.writes).toHaveLength(1);
+    expect(JSON.parse(prefs.current.writes[0].value).region).toBe('r10');
+  });
+
+  it('does not save when a key is written with the value it already has', async () => {
+    prefs.current.entries.set('app', JSON.stringify({ ...defaults(), welcomeSeen: true }));
+    const store = createPersistedStore('app', defaults());
+    await store.loaded;
+    await settle();
+    store.state.welcomeSeen = true;
+    await settle();
+    expect(prefs.current.writes).toHaveLength(0);
+  });
+
+  it('copies the saved state in without writing it back', async () => {
+    prefs.current.entries.set('app', JSON.stringify({ ...defaults(), region: 'uk', build: '12' }));
+    const store = createPersistedStore('app', defaults());
+    expect(store.state.region).toBeNull();
+    await store.loaded;
+    await settle();
+    expect(store.state.region).toBe('uk');
+    expect(store.state.build).toBe('12');
+    expect(prefs.current.writes).toHaveLength(0);
+  });
+
+  it('keeps the default of a key an older saved text lacks and saves it with the next change', async () => {
+    prefs.current.entries.set('app', '{"welcomeSeen":true,"region":"aus","build":"3","version":"1.0"}');
+    const store = createPersistedStore('app', defaults());
+    await store.loaded;
+    expect(store.state.locationHelpSeen).toBe(false);
+    store.state.build = '4';
+    await settle();
+    expect(prefs.current.writes.at(-1)!.value).toBe(
+      '{"welcomeSeen":true,"locationHelpSeen":false,"region":"aus","build":"4","version":"1.0"}',
+    );
+  });
+
+  it('keeps a saved key the app does not know, after the known ones, in every later save', async () => {
+    prefs.current.entries.set('app', '{"legacyFlag":7,"welcomeSeen":true}');
+    const store = createPersistedStore('app', defaults());
+    await store.loaded;
+    store.state.region = 'global';
+    await settle();
+    store.state.version = '2';
+    await settle();
+    const saves = prefs.current.writes.map((w) => Object.keys(JSON.parse(w.value)));
+    expect(saves).toEqual([
+      ['welcomeSeen', 'locationHelpSeen', 'region', 'build', 'version', 'legacyFlag'],
+      ['welcomeSeen', 'locationHelpSeen', 'region', 'build', 'version', 'legacyFlag'],
+    ]);
+    expect(JSON.parse(prefs.current.writes[1].value).legacyFlag).toBe(7);
+  });
+
+  it.each([
+    ['not JSON', '{"welcomeSeen":tru'],
+    ['a JSON number', '42'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+  ])('treats a saved text that is %s as nothing saved and writes the defaults over it', async (_, text) => {
+    prefs.current.entries.set('app', text);
+    const store = createPersistedStore('app', defaults());
+    await store.loaded;
+    await settle();
+    expect(store.state.welcomeSeen).toBe(false);
+    expect(prefs.current.writes).toHaveLength(1);
+    expect(JSON.parse(prefs.current.entries.get('app')!)).toEqual(defaults());
+  });
+
+  it('never writes over an entry it could not read, and warns', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const good = '{"welcomeSeen":true,"locationHelpSeen":true,"region":"uk","build":"9","version":"3"}';
+    prefs.current.entries.set('app', good);
+    prefs.current.failReads();
+    const store = createPersistedStore('app', defaults());
+    await store.loaded;
+    store.state.region = 'aus';
+    await settle();
+    expect(prefs.current.writes).toHaveLength(0);
+    expect(prefs.current.entries.get('app')).toBe(good);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"app"'), expect.any(Error));
+  });
+
+  it('reads again after a passing read failure and then behaves normally', async () => {
+    prefs.current.entries.set('app', JSON.stringify({ ...defaults(), region: 'uk' }));
+    prefs.current.failReads(1);
+    const store = createPersistedStore('app', defaults());
+    await store.loaded;
+    expect(store.state.region).toBe('uk');
+    store.state.region = 'global';
+    await settle();
+    expect(JSON.parse(prefs.current.entries.get('app')!).region).toBe('global');
+  });
+
+  it('rewrites the whole state at each save, nested values included', async () => {
+    const store = createPersistedStore('records', { pending: [] as Array<{ uuid: number; data: { a: number } }> });
+    await store.loaded;
+    await settle();
+    store.state.pending = [{ uuid: 1, data: { a: 1 } }];
+    await settle();
+    store.state.pending = [...store.state.pending, { uuid: 2, data: { a: 2 } }];
+    await settle();
+    expect(prefs.current.writes.map((w) => w.value)).toEqual([
+      '{"pending":[]}',
+      '{"pending":[{"uuid":1,"data":{"a":1}}]}',
+      '{"pending":[{"uuid":1,"data":{"a":1}},{"uuid":2,"data":{"a":2}}]}',
+    ]);
+  });
+});

@@ -1,0 +1,9 @@
+// The app's shared helpers, also reachable from the built bundle as build/index.esm.js.
+export { appConfig } from './core/config';
+export { appState, loadAppInfo } from './core/app-state';
+export { formatFixed2, formatInteger, formatMax4Decimals } from './core/formats';
+export { openInformationModal } from './core/information-modal';
+export type { InformationContent } from './core/information';
+export { languageState, translate } from './core/strings/strings';
+export { newRecord } from './records/survey-record';
+export { recordsState, removePendingRecord, savePendingRecord } from './records/pending';

@@ -1,0 +1,47 @@
+import { createPersistedStore } from '../core/persisted-store';
+import type { SurveyRecord } from './survey-record';
+
+export interface RecordsState {
+  /** Records saved on the device, in the order of their first save. */
+  pending: SurveyRecord[];
+}
+
+/** The store `records`. */
+export const recordsStore = createPersistedStore<RecordsState>('records', { pending: [] });
+
+export const recordsState = recordsStore.state;
+
+let lastUuid = 0;
+
+/**
+ * A record key in the millisecond form: `now`, or the next number not yet given out or in use,
+ * so that two records made in the same millisecond never share one.
+ */
+export function allocateUuid(now: number = Date.now()): number {
+  const taken = new Set(recordsState.pending.map((record) => record.uuid));
+  let candidate = Math.max(now, lastUuid + 1);
+  while (taken.has(candidate)) candidate++;
+  lastUuid = candidate;
+  return candidate;
+}
+
+const isSet = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+
+/** Stores a copy of `record` in the pending list (in place when its `uuid` is there) and returns it. */
+export function savePendingRecord(record: SurveyRecord): SurveyRecord {
+  const uuid = isSet(record.uuid) ? record.uuid : allocateUuid();
+  // A plain-data copy, as it is stored: later edits of the caller's nested objects don't reach it.
+  const copy: SurveyRecord = JSON.parse(JSON.stringify({ ...record, uuid }));
+  const pending = recordsState.pending;
+  const index = pending.findIndex((entry) => entry.uuid === uuid);
+  recordsState.pending = index >= 0 ? pending.map((entry, i) => (i === index ? copy : entry)) : [...pending, copy];
+  return copy;
+}
+
+/** Takes the record with the same `uuid` out of the pending list; its photos stay on the device. */
+export function removePendingRecord(record: SurveyRecord): void {
+  const pending = recordsState.pending;
+  const index = pending.findIndex((entry) => entry.uuid === record.uuid);
+  if (index < 0) return;
+  recordsState.pending = pending.filter((_, i) => i !== index);
+}

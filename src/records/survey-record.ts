@@ -1,0 +1,98 @@
+import type { RegionId } from '../core/app-state';
+import { allocateUuid } from './pending';
+
+/** A photo on the device; a submitted photo carries `webPath` alone. */
+export interface PhotoEntry {
+  uuid?: number;
+  path?: string;
+  webPath: string;
+  format?: string;
+}
+
+/** One module's part of a record; `data` holds the module's own fields. */
+export interface ModuleRecord<D = Record<string, unknown>> {
+  data: D;
+  uuid: number | null;
+  id: number | null;
+  moduleId: ModuleId;
+  formId: number;
+  createdAt: string;
+}
+
+export interface PointGeometry {
+  type: 'Point';
+  /** [longitude, latitude] in degrees. */
+  coordinates: [number, number];
+}
+
+export const moduleIds = ['change', 'landcover', 'phase1', 'understory', 'fire'] as const;
+export type ModuleId = (typeof moduleIds)[number];
+
+export const photoSlots = ['photoSky', 'photoAhead', 'photoGround', 'photoBehind', 'photoLeft', 'photoRight'] as const;
+export type PhotoSlot = (typeof photoSlots)[number];
+
+/** One observation at one place. */
+export interface SurveyRecord {
+  /** The backend's record id; only records fetched from the backend have it. */
+  id?: number;
+  uuid: number | null;
+  createdAt: string;
+  geometry: PointGeometry | null;
+  locationAccuracy?: number | null;
+  radius: number;
+  photoAhead: PhotoEntry | null;
+  photoBehind: PhotoEntry | null;
+  photoGround: PhotoEntry | null;
+  photoLeft: PhotoEntry | null;
+  photoRight: PhotoEntry | null;
+  photoSky: PhotoEntry | null;
+  timestamp: unknown;
+  timezoneOffset: unknown;
+  change?: ModuleRecord | null;
+  landcover?: ModuleRecord | null;
+  phase1?: ModuleRecord | null;
+  understory?: ModuleRecord | null;
+  fire?: ModuleRecord | null;
+  comments: string | null;
+}
+
+export interface RegionEntry {
+  id: RegionId;
+  /** Translation key of the region's name. */
+  name: string;
+  /** Address of a square picture of the region. */
+  icon: string;
+}
+
+export const regionTable: Readonly<Record<RegionId, RegionEntry>> = Object.freeze({
+  uk: { id: 'uk', name: 'REGION_UK', icon: '/assets/icons/regions/uk.png' },
+  aus: { id: 'aus', name: 'REGION_AUS', icon: '/assets/icons/regions/aus.png' },
+  global: { id: 'global', name: 'REGION_GLOBAL', icon: '/assets/icons/regions/global.png' },
+});
+
+/** A new record: the defaults, then every field of `initial` copied over them one level deep. */
+export function newRecord(initial?: Partial<SurveyRecord>): SurveyRecord {
+  const now = new Date();
+  const defaults: SurveyRecord = {
+    uuid: allocateUuid(now.getTime()),
+    createdAt: now.toISOString(),
+    geometry: null,
+    locationAccuracy: null,
+    radius: 15,
+    photoAhead: null,
+    photoBehind: null,
+    photoGround: null,
+    photoLeft: null,
+    photoRight: null,
+    photoSky: null,
+    timestamp: null,
+    timezoneOffset: null,
+    change: null,
+    landcover: null,
+    phase1: null,
+    understory: null,
+    fire: null,
+    comments: null,
+  };
+  return { ...defaults, ...initial };
+}
