@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { formatFixed2, formatInteger, formatMax4Decimals } from './formats';
 
-describe.each([
+type Cases = Array<[number, string]>;
+
+const tables: Array<[string, (value: number) => string, Cases]> = [
   ['formatInteger', formatInteger, [
     [15, '15'], [1234.5, '1,235'], [2.5, '3'], [-2.5, '-3'], [0.5, '1'], [-0.4, '0'], [1234567, '1,234,567'],
   ]],
@@ -12,7 +14,9 @@ describe.each([
   ['formatFixed2', formatFixed2, [
     [5, '5.00'], [4.567, '4.57'], [1234.5, '1,234.50'], [0, '0.00'], [0.125, '0.13'], [-0.125, '-0.13'], [-0.001, '0.00'],
   ]],
-] as const)('%s', (_, format, cases) => {
+];
+
+describe.each(tables)('%s', (_, format, cases) => {
   it.each(cases)('%d gives "%s"', (value, text) => {
     expect(format(value)).toBe(text);
   });

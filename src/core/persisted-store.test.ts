@@ -10,7 +10,13 @@ vi.mock('./native/preferences', () => ({
 
 const { createPersistedStore } = await import('./persisted-store');
 
-const defaults = () => ({ welcomeSeen: false, locationHelpSeen: false, region: null as string | null, build: null, version: null });
+const defaults = () => ({
+  welcomeSeen: false,
+  locationHelpSeen: false,
+  region: null as string | null,
+  build: null as string | null,
+  version: null as string | null,
+});
 
 beforeEach(() => {
   prefs.current = fakePreferences();

@@ -1,4 +1,5 @@
-import { createStore, ObservableMap } from '@stencil/store';
+import type { ObservableMap } from '@stencil/store';
+import { createReactiveStore } from './reactive-store';
 import { readPreference, writePreference } from './native/preferences';
 
 export interface PersistedStore<T extends object> extends ObservableMap<T> {
@@ -39,7 +40,7 @@ export function snapshot<T extends object>(state: T): Saved {
  * The saved state is read back in the background; saving starts only after that read.
  */
 export function createPersistedStore<T extends object>(name: string, initialState: T): PersistedStore<T> {
-  const store = createStore<T>(initialState);
+  const store = createReactiveStore<T>(initialState);
   let savePending = false;
 
   const save = () => {

@@ -1,5 +1,7 @@
 import '@ionic/core';
 import './icons';
+// The string module reads the debug switch from the address the page was opened with.
+import '../core/strings/strings';
 import { appConfig } from '../core/config';
 import { initCrashReporting } from '../core/crash-reporting';
 

@@ -1,4 +1,4 @@
-import { createStore } from '@stencil/store';
+import { createReactiveStore } from '../reactive-store';
 import { marked } from 'marked';
 import en from './en.json';
 
@@ -13,7 +13,7 @@ export interface LanguageState {
   ready: boolean | null;
 }
 
-export const languageStore = createStore<LanguageState>({ lang: null, strings: null, ready: null });
+export const languageStore = createReactiveStore<LanguageState>({ lang: null, strings: null, ready: null });
 
 /** The current language and its texts. */
 export const languageState = languageStore.state;

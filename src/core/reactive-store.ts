@@ -1,0 +1,38 @@
+import { forceUpdate, getRenderingRef } from '@stencil/core';
+import { createStore, ObservableMap } from '@stencil/store';
+
+/**
+ * Redraws the components that read a key while drawing, whenever that key changes.
+ * The store library's own hook-up reads the framework's functions once, when its bundle is evaluated,
+ * which in the app's build happens before they exist; this one looks them up at each use.
+ */
+function redrawOnChange() {
+  const readers = new Map<PropertyKey, Set<WeakRef<object>>>();
+  const redraw = (refs: Set<WeakRef<object>> | undefined) => {
+    refs?.forEach((ref) => {
+      const component = ref.deref();
+      if (component) forceUpdate(component);
+      else refs.delete(ref);
+    });
+  };
+  return {
+    get: (key: PropertyKey) => {
+      const component = getRenderingRef?.();
+      if (!component) return;
+      let refs = readers.get(key);
+      if (!refs) readers.set(key, (refs = new Set()));
+      for (const ref of refs) if (ref.deref() === component) return;
+      refs.add(new WeakRef(component));
+    },
+    set: (key: PropertyKey) => redraw(readers.get(key)),
+    reset: () => readers.forEach((refs) => redraw(refs)),
+    dispose: () => readers.clear(),
+  };
+}
+
+/** A key-value store whose readers are drawn again when a key they read changes. */
+export function createReactiveStore<T extends object>(initialState: T): ObservableMap<T> {
+  const store = createStore<T>(initialState);
+  store.use(redrawOnChange());
+  return store;
+}
