@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 
 const appPort = Number(process.env.E2E_APP_PORT || 4400);
 const backendPort = Number(process.env.E2E_BACKEND_PORT || 4401);
+/** The backend's data folder; tests read its database and run its commands against it. */
+export const backendData = process.env.E2E_BACKEND_DATA || `.data/e2e-${backendPort}`;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -46,7 +48,8 @@ export default defineConfig({
       url: `http://127.0.0.1:${backendPort}/health`,
       env: {
         PINDREL_BACKEND_PORT: String(backendPort),
-        PINDREL_BACKEND_DATA: process.env.E2E_BACKEND_DATA || `.data/e2e-${backendPort}`,
+        PINDREL_BACKEND_DATA: backendData,
+        PINDREL_DEFAULT_API_KEY: process.env.PINDREL_DEFAULT_API_KEY ?? '',
       },
       reuseExistingServer: false,
     },

@@ -1,4 +1,5 @@
-import { expect, Page } from '@playwright/test';
+import { APIRequestContext, expect, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 
 /** Opens the app at `path` and fails the test on any uncaught page error. */
 export async function openApp(page: Page, path = '/'): Promise<string[]> {
@@ -46,3 +47,64 @@ export const pendingRecord = (uuid: number) => ({
   fire: null,
   comments: null,
 });
+
+const backendPort = Number(process.env.E2E_BACKEND_PORT || 4401);
+export const backendOrigin = `http://127.0.0.1:${backendPort}`;
+/** The backend's data folder, as the test run set it up. */
+export const backendData = process.env.E2E_BACKEND_DATA || `.data/e2e-${backendPort}`;
+
+/** Marks an account verified with the backend's own command. */
+export function verifyAccount(email: string): string {
+  return execFileSync('npx', ['tsx', 'backend/src/verify.ts', email], {
+    encoding: 'utf8',
+    env: { ...process.env, PINDREL_BACKEND_DATA: backendData },
+  });
+}
+
+/** A unique, valid new user for one test. */
+export function newUser(tag: string) {
+  const id = `${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 6)}`;
+  return { fullName: `Tess ${tag}`, username: id.toLowerCase(), email: `${id}@example.org`, password: 'Fieldwork9' };
+}
+
+/** Creates a verified account straight on the backend. */
+export async function createAccount(request: APIRequestContext, user: ReturnType<typeof newUser>): Promise<void> {
+  const answer = await request.post(`${backendOrigin}/graphql`, {
+    headers: { Authorization: `JWT ${process.env.PINDREL_DEFAULT_API_KEY ?? ''}` },
+    data: {
+      query: `mutation KXSignUp($email: String!, $displayName: String!, $username: String!, $password: String!, $projectId: Int!) {
+        signup(input: { email: $email, password: $password, displayName: $displayName, username: $username, projectId: $projectId }) { token }
+      }`,
+      variables: { email: user.email, password: user.password, displayName: user.fullName, username: user.username, projectId: 645 },
+    },
+  });
+  const body = await answer.json();
+  expect(body.errors).toBeUndefined();
+  verifyAccount(user.email);
+}
+
+/** Counts the GraphQL requests the page sends from now on. */
+export function countGraphql(page: Page): { readonly count: number; readonly bodies: unknown[] } {
+  const bodies: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/graphql') && request.method() === 'POST') bodies.push(request.postDataJSON());
+  });
+  return {
+    get count() {
+      return bodies.length;
+    },
+    bodies,
+  };
+}
+
+/** The sign-in modal's fields and buttons. */
+export function signInForm(page: Page) {
+  const modal = page.locator('ion-modal app-sign-in');
+  return {
+    modal,
+    email: modal.getByRole('textbox', { name: 'Email', exact: true }),
+    password: modal.locator('input[name="password"]'),
+    submit: modal.getByRole('button', { name: 'Sign in', exact: true }),
+    errors: modal.locator('.field-error'),
+  };
+}

@@ -1,8 +1,11 @@
 // Development: the local backend and the app's dev server (rebuilds on change), stopped together.
 import { spawn } from 'node:child_process';
+import { localDefaultKey } from './default-key.mjs';
 import { backendPort, readSettings } from './settings.mjs';
 
 readSettings();
+// The app and the local backend must agree on the key sent while nobody is signed in.
+process.env.PINDREL_DEFAULT_API_KEY ||= localDefaultKey();
 const port = backendPort();
 const appPort = Number(process.env.PINDREL_APP_PORT || 3333);
 const children = [];

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { makeDefaultKey } from './default-key.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'pindrel-test-'));
 let passed = 0;
@@ -53,7 +54,10 @@ if (unit) {
 const appPort = await freePort();
 const backendPort = await freePort();
 const backendOrigin = `http://127.0.0.1:${backendPort}`;
+const defaultKey = makeDefaultKey();
 const buildEnv = {
+  PINDREL_DEFAULT_API_KEY: defaultKey,
+  PINDREL_MAPBOX_TOKEN: 'pk.test-token',
   PINDREL_VELNOR_API_URL: backendOrigin,
   PINDREL_VELNOR_MAPS_URL: backendOrigin,
   PINDREL_IMAGE_RESIZE_URL: `${backendOrigin}/thumbnails`,
@@ -66,6 +70,7 @@ if (step('build', 'npx', ['stencil', 'build'], buildEnv)) {
     E2E_APP_PORT: String(appPort),
     E2E_BACKEND_PORT: String(backendPort),
     E2E_BACKEND_DATA: join(work, 'backend-data'),
+    PINDREL_DEFAULT_API_KEY: defaultKey,
     PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport,
   });
   const e2e = readJson(e2eReport);

@@ -9,9 +9,14 @@ import { InformationContent } from "./core/information";
 export { InformationContent } from "./core/information";
 export namespace Components {
     /**
-     * The account tab.
+     * The account tab: sign in, or the signed-in user with sign-out (and, on iOS, account deletion).
      */
     interface AppAccount {
+    }
+    /**
+     * Asks the backend to send password-reset instructions; pushed from the sign-in screen.
+     */
+    interface AppForgottenPassword {
     }
     /**
      * The home tab: one large button that starts a new record.
@@ -53,6 +58,25 @@ export namespace Components {
     interface AppRoot {
     }
     /**
+     * The sign-in screen; ends by dismissing the topmost modal, with the profile after a sign-in.
+     */
+    interface AppSignIn {
+        /**
+          * Fills both fields, without errors.
+         */
+        "setCredentials": (email: string, password: string) => Promise<void>;
+    }
+    /**
+     * The sign-in modal's navigation stack, so that sign-up and forgotten password can be pushed onto it.
+     */
+    interface AppSignInRoot {
+    }
+    /**
+     * Creates an account, then asks the user to verify it by e-mail; pushed from the sign-in screen.
+     */
+    interface AppSignUp {
+    }
+    /**
      * The five-tab frame of the app, with the turning globe behind the home tab.
      */
     interface AppTabs {
@@ -64,13 +88,22 @@ export interface AppInformationCustomEvent<T> extends CustomEvent<T> {
 }
 declare global {
     /**
-     * The account tab.
+     * The account tab: sign in, or the signed-in user with sign-out (and, on iOS, account deletion).
      */
     interface HTMLAppAccountElement extends Components.AppAccount, HTMLStencilElement {
     }
     var HTMLAppAccountElement: {
         prototype: HTMLAppAccountElement;
         new (): HTMLAppAccountElement;
+    };
+    /**
+     * Asks the backend to send password-reset instructions; pushed from the sign-in screen.
+     */
+    interface HTMLAppForgottenPasswordElement extends Components.AppForgottenPassword, HTMLStencilElement {
+    }
+    var HTMLAppForgottenPasswordElement: {
+        prototype: HTMLAppForgottenPasswordElement;
+        new (): HTMLAppForgottenPasswordElement;
     };
     /**
      * The home tab: one large button that starts a new record.
@@ -138,6 +171,33 @@ declare global {
         new (): HTMLAppRootElement;
     };
     /**
+     * The sign-in screen; ends by dismissing the topmost modal, with the profile after a sign-in.
+     */
+    interface HTMLAppSignInElement extends Components.AppSignIn, HTMLStencilElement {
+    }
+    var HTMLAppSignInElement: {
+        prototype: HTMLAppSignInElement;
+        new (): HTMLAppSignInElement;
+    };
+    /**
+     * The sign-in modal's navigation stack, so that sign-up and forgotten password can be pushed onto it.
+     */
+    interface HTMLAppSignInRootElement extends Components.AppSignInRoot, HTMLStencilElement {
+    }
+    var HTMLAppSignInRootElement: {
+        prototype: HTMLAppSignInRootElement;
+        new (): HTMLAppSignInRootElement;
+    };
+    /**
+     * Creates an account, then asks the user to verify it by e-mail; pushed from the sign-in screen.
+     */
+    interface HTMLAppSignUpElement extends Components.AppSignUp, HTMLStencilElement {
+    }
+    var HTMLAppSignUpElement: {
+        prototype: HTMLAppSignUpElement;
+        new (): HTMLAppSignUpElement;
+    };
+    /**
      * The five-tab frame of the app, with the turning globe behind the home tab.
      */
     interface HTMLAppTabsElement extends Components.AppTabs, HTMLStencilElement {
@@ -148,20 +208,29 @@ declare global {
     };
     interface HTMLElementTagNameMap {
         "app-account": HTMLAppAccountElement;
+        "app-forgotten-password": HTMLAppForgottenPasswordElement;
         "app-home": HTMLAppHomeElement;
         "app-information": HTMLAppInformationElement;
         "app-map": HTMLAppMapElement;
         "app-more": HTMLAppMoreElement;
         "app-records": HTMLAppRecordsElement;
         "app-root": HTMLAppRootElement;
+        "app-sign-in": HTMLAppSignInElement;
+        "app-sign-in-root": HTMLAppSignInRootElement;
+        "app-sign-up": HTMLAppSignUpElement;
         "app-tabs": HTMLAppTabsElement;
     }
 }
 declare namespace LocalJSX {
     /**
-     * The account tab.
+     * The account tab: sign in, or the signed-in user with sign-out (and, on iOS, account deletion).
      */
     interface AppAccount {
+    }
+    /**
+     * Asks the backend to send password-reset instructions; pushed from the sign-in screen.
+     */
+    interface AppForgottenPassword {
     }
     /**
      * The home tab: one large button that starts a new record.
@@ -207,6 +276,21 @@ declare namespace LocalJSX {
     interface AppRoot {
     }
     /**
+     * The sign-in screen; ends by dismissing the topmost modal, with the profile after a sign-in.
+     */
+    interface AppSignIn {
+    }
+    /**
+     * The sign-in modal's navigation stack, so that sign-up and forgotten password can be pushed onto it.
+     */
+    interface AppSignInRoot {
+    }
+    /**
+     * Creates an account, then asks the user to verify it by e-mail; pushed from the sign-in screen.
+     */
+    interface AppSignUp {
+    }
+    /**
      * The five-tab frame of the app, with the turning globe behind the home tab.
      */
     interface AppTabs {
@@ -218,12 +302,16 @@ declare namespace LocalJSX {
 
     interface IntrinsicElements {
         "app-account": AppAccount;
+        "app-forgotten-password": AppForgottenPassword;
         "app-home": AppHome;
         "app-information": Omit<AppInformation, keyof AppInformationAttributes> & { [K in keyof AppInformation & keyof AppInformationAttributes]?: AppInformation[K] } & { [K in keyof AppInformation & keyof AppInformationAttributes as `attr:${K}`]?: AppInformationAttributes[K] } & { [K in keyof AppInformation & keyof AppInformationAttributes as `prop:${K}`]?: AppInformation[K] };
         "app-map": AppMap;
         "app-more": AppMore;
         "app-records": AppRecords;
         "app-root": AppRoot;
+        "app-sign-in": AppSignIn;
+        "app-sign-in-root": AppSignInRoot;
+        "app-sign-up": AppSignUp;
         "app-tabs": AppTabs;
     }
 }
@@ -232,9 +320,13 @@ declare module "@stencil/core" {
     export namespace JSX {
         interface IntrinsicElements {
             /**
-             * The account tab.
+             * The account tab: sign in, or the signed-in user with sign-out (and, on iOS, account deletion).
              */
             "app-account": LocalJSX.IntrinsicElements["app-account"] & JSXBase.HTMLAttributes<HTMLAppAccountElement>;
+            /**
+             * Asks the backend to send password-reset instructions; pushed from the sign-in screen.
+             */
+            "app-forgotten-password": LocalJSX.IntrinsicElements["app-forgotten-password"] & JSXBase.HTMLAttributes<HTMLAppForgottenPasswordElement>;
             /**
              * The home tab: one large button that starts a new record.
              */
@@ -259,6 +351,18 @@ declare module "@stencil/core" {
              * The page's one root element: the router and the tab shell.
              */
             "app-root": LocalJSX.IntrinsicElements["app-root"] & JSXBase.HTMLAttributes<HTMLAppRootElement>;
+            /**
+             * The sign-in screen; ends by dismissing the topmost modal, with the profile after a sign-in.
+             */
+            "app-sign-in": LocalJSX.IntrinsicElements["app-sign-in"] & JSXBase.HTMLAttributes<HTMLAppSignInElement>;
+            /**
+             * The sign-in modal's navigation stack, so that sign-up and forgotten password can be pushed onto it.
+             */
+            "app-sign-in-root": LocalJSX.IntrinsicElements["app-sign-in-root"] & JSXBase.HTMLAttributes<HTMLAppSignInRootElement>;
+            /**
+             * Creates an account, then asks the user to verify it by e-mail; pushed from the sign-in screen.
+             */
+            "app-sign-up": LocalJSX.IntrinsicElements["app-sign-up"] & JSXBase.HTMLAttributes<HTMLAppSignUpElement>;
             /**
              * The five-tab frame of the app, with the turning globe behind the home tab.
              */

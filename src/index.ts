@@ -5,5 +5,6 @@ export { formatFixed2, formatInteger, formatMax4Decimals } from './core/formats'
 export { openInformationModal } from './core/information-modal';
 export type { InformationContent } from './core/information';
 export { languageState, translate } from './core/strings/strings';
+export { authState, clearSession, openSignInModal } from './core/auth';
 export { newRecord } from './records/survey-record';
 export { recordsState, removePendingRecord, savePendingRecord } from './records/pending';

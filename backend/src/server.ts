@@ -1,28 +1,31 @@
-import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, Server } from 'node:http';
+import { accountsApi, createAccounts } from './accounts.ts';
+import { createAuthenticator, createTokens } from './auth.ts';
+import { openDatabase } from './db.ts';
+import { buildApi, graphqlHandler } from './graphql.ts';
+import { corsHeaders, sendJson, type Handler } from './http.ts';
 import type { BackendSettings } from './settings.ts';
 
-// The app runs on another origin (its own dev server or a phone's web view).
-const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization, X-Velnor-App-Version, X-Velnor-App-Build',
-  'Access-Control-Max-Age': '600',
-};
-
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { ...corsHeaders, 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-}
-
-type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+export { sendJson } from './http.ts';
 
 /** The local stand-in for the backend's services. */
 export function createBackend(settings: BackendSettings): Server {
+  const db = openDatabase(settings.dataDir);
+  const accounts = createAccounts(db);
+  const tokens = createTokens(settings.secret);
+  const authenticate = createAuthenticator({
+    defaultApiKey: settings.defaultApiKey,
+    tokens,
+    userExists: (userId, projectId) => accounts.findById(userId)?.project_id === projectId,
+  });
+  const api = buildApi([accountsApi({ accounts, tokens, autoVerify: settings.autoVerify })]);
+
   const routes: Record<string, Handler> = {
     'GET /health': (_req, res) => sendJson(res, 200, { status: 'ok' }),
+    'POST /graphql': graphqlHandler(api, authenticate),
   };
 
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? settings.host}`);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders);
@@ -40,4 +43,6 @@ export function createBackend(settings: BackendSettings): Server {
       else res.end();
     });
   });
+  server.on('close', () => db.close());
+  return server;
 }

@@ -13,4 +13,10 @@ export function initCrashReporting(dsn: string): void {
   }
 }
 
-export const crashReportingEnabled = (): boolean => enabled;
+export type ReportContexts = Record<string, Record<string, unknown>>;
+
+/** Sends an error event with named contexts; does nothing while crash reporting is off. */
+export function reportError(message: string, contexts: ReportContexts): void {
+  if (!enabled) return;
+  Sentry.captureException(new Error(message), { contexts });
+}

@@ -1,0 +1,162 @@
+import { GraphQLError } from 'graphql';
+import { SignJWT } from 'jose';
+import { createServer } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { authMessages, deriveKey } from './auth.ts';
+import { buildApi, graphqlHandler, maxBodyBytes, requestMessages, type ApiModule } from './graphql.ts';
+import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
+
+const secret = 'a-test-secret-that-is-long-enough-0123456789';
+
+describe('POST /graphql', () => {
+  let backend: TestBackend;
+  let userToken: string;
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    backend = await startBackend({ PINDREL_BACKEND_SECRET: secret, PINDREL_BACKEND_AUTO_VERIFY: 'true' });
+    const account = { email: 'keys@example.org', displayName: 'Keys', username: 'keys-user', password: 'Passw0rd!', projectId };
+    const answer = await backend.gql(documents.signUp, account);
+    userToken = (answer.body.data?.signup as { token: string }).token;
+  });
+  afterAll(async () => {
+    await backend.close();
+    removeDataDir(backend.dataDir);
+  });
+
+  const post = (body: BodyInit, authorization: string | null = `JWT ${backend.settings.defaultApiKey}`) =>
+    fetch(`${backend.url}/graphql`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(authorization === null ? {} : { Authorization: authorization }) },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+
+  it('answers the app across origins', async () => {
+    const res = await post(JSON.stringify({ query: documents.fetchUser, variables: {} }), `JWT ${userToken}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toMatchObject({ data: { viewer: { username: 'keys-user' } } });
+  });
+
+  describe('refuses every operation without an accepted key', () => {
+    const sign = (claims: Record<string, unknown>, key: Uint8Array, expires: string | number = '1h') =>
+      new SignJWT({ pid: projectId, ...claims })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject('1')
+        .setIssuer('velnor-local')
+        .setAudience('user')
+        .setExpirationTime(expires)
+        .sign(key);
+    const ours = deriveKey(secret, 'user-token');
+
+    it.each([
+      ['no header', () => null, authMessages.missing],
+      ['another scheme', () => `Bearer ${backend.settings.defaultApiKey}`, authMessages.invalid],
+      ['an empty token', () => 'JWT ', authMessages.invalid],
+      ['garbage', () => 'JWT not.a.token', authMessages.invalid],
+      ['a default key one character off', () => `JWT ${backend.settings.defaultApiKey.slice(0, -1)}A`, authMessages.invalid],
+      ['a token signed with another secret', async () => `JWT ${await sign({}, deriveKey('x'.repeat(40), 'user-token'))}`, authMessages.invalid],
+      ['an expired token', async () => `JWT ${await sign({}, ours, Math.floor(Date.now() / 1000) - 60)}`, authMessages.invalid],
+      ['a token for another project', async () => `JWT ${await sign({ pid: projectId + 1 }, ours)}`, authMessages.invalid],
+      ['a token without expiry', async () => `JWT ${await new SignJWT({ pid: projectId }).setProtectedHeader({ alg: 'HS256' }).setSubject('1').setIssuer('velnor-local').setAudience('user').sign(ours)}`, authMessages.invalid],
+    ])('%s', async (_name, header, message) => {
+      for (const query of [documents.signIn, documents.fetchUser]) {
+        const res = await post(JSON.stringify({ query, variables: { email: 'keys@example.org', password: 'Passw0rd!', projectId } }), await header());
+        expect(res.status).toBe(401);
+        expect(await res.json()).toEqual({ errors: [{ message }] });
+      }
+    });
+
+    it('accepts a well-made token of ours, so the cases above fail for their flaw alone', async () => {
+      const res = await post(JSON.stringify({ query: documents.fetchUser }), `JWT ${await sign({}, ours)}`);
+      expect(await res.json()).toMatchObject({ data: { viewer: { id: 1 } } });
+    });
+  });
+
+  it.each([
+    ['a body that is not JSON', 'query { viewer { id } }', requestMessages.notJson],
+    ['a JSON list', '[]', requestMessages.noQuery],
+    ['no query', '{"variables":{}}', requestMessages.noQuery],
+    ['a query that is not text', '{"query":{"text":"{ viewer { id } }"}}', requestMessages.noQuery],
+    ['variables that are a list', '{"query":"{ viewer { id } }","variables":[]}', requestMessages.badVariables],
+    ['a document that does not parse', '{"query":"mutation { login(input: "}', 'Syntax Error: Unexpected <EOF>.'],
+    ['a document outside the schema', '{"query":"{ users { id } }"}', 'Cannot query field "users" on type "Query".'],
+    ['missing variables', JSON.stringify({ query: documents.signIn, variables: {} }), 'Variable "$email" of required type "String!" was not provided.'],
+  ])('answers 400 to %s', async (_name, body, message) => {
+    const res = await post(body);
+    expect(res.status).toBe(400);
+    expect((await res.json()).errors[0]).toEqual({ message });
+  });
+
+  it.each([
+    ['declared by its length', () => JSON.stringify({ query: `{ viewer { id } }${' '.repeat(maxBodyBytes)}` })],
+    [
+      'streamed without a length',
+      () =>
+        new ReadableStream({
+          start(controller) {
+            for (let i = 0; i < 64; i++) controller.enqueue(new Uint8Array(64 * 1024).fill(32));
+            controller.close();
+          },
+        }),
+    ],
+  ])('refuses a body over the limit %s', async (_name, body) => {
+    const res = await post(body());
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ errors: [{ message: requestMessages.tooLarge }] });
+  });
+
+  it('still takes a body just under the limit', async () => {
+    const query = documents.fetchUser;
+    const padding = ' '.repeat(maxBodyBytes - JSON.stringify({ query, variables: {} }).length);
+    const res = await post(JSON.stringify({ query: query + padding, variables: {} }), `JWT ${userToken}`);
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('the API built from modules', () => {
+  const module: ApiModule = {
+    typeDefs: 'extend type Query { told: String, broken: String }  extend type Mutation { noop: Boolean }',
+    resolvers: {
+      Query: {
+        told: () => {
+          throw new GraphQLError('Told the caller');
+        },
+        broken: () => {
+          throw new Error('SQLITE_CORRUPT at /secret/path');
+        },
+      },
+      Mutation: { noop: () => true },
+    },
+  };
+
+  it('passes on messages meant for the caller and hides faults', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const api = buildApi([module]);
+    const server = createServer((req, res) => void graphqlHandler(api, async () => ({ kind: 'default' }))(req, res, new URL('http://x')));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = server.address() as { port: number };
+      const res = await fetch(`http://127.0.0.1:${address.port}/graphql`, {
+        method: 'POST',
+        body: JSON.stringify({ query: '{ told broken }' }),
+      });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({
+        data: { told: null, broken: null },
+        errors: [{ message: 'Told the caller' }, { message: requestMessages.internal }],
+      });
+      expect(console.error).toHaveBeenCalled();
+    } finally {
+      server.close();
+    }
+  });
+
+  it.each([
+    ['a field resolved twice', [module, { typeDefs: '', resolvers: { Mutation: { noop: () => false } } }], 'Two resolvers for Mutation.noop'],
+    ['a resolver for a missing field', [module, { typeDefs: '', resolvers: { Query: { gone: () => 1 } } }], 'Query.gone, which the schema lacks'],
+    ['a root field without a resolver', [{ ...module, resolvers: { Query: module.resolvers.Query } }], 'No resolver for Mutation.noop'],
+  ])('refuses %s', (_name, modules, message) => {
+    expect(() => buildApi(modules as ApiModule[])).toThrow(message);
+  });
+});

@@ -1,0 +1,49 @@
+import { execFile } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { accountMessages } from './accounts.ts';
+import { documents, projectId, removeDataDir, startBackend, tempDataDir, type TestBackend } from './testing.ts';
+
+function runVerify(dataDir: string, ...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'backend/src/verify.ts', ...args],
+      { env: { ...process.env, PINDREL_BACKEND_DATA: dataDir } },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
+}
+
+describe('the verify command', () => {
+  let backend: TestBackend;
+  const account = { email: 'Field.Walker@example.org', displayName: 'F', username: 'field-walker', password: 'Passw0rd!', projectId };
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    backend = await startBackend();
+    await backend.gql(documents.signUp, account);
+  });
+  afterAll(async () => {
+    await backend.close();
+    removeDataDir(backend.dataDir);
+  });
+
+  it('verifies an account while the backend runs, which then signs in', async () => {
+    expect(await backend.error(documents.signIn, account)).toBe(accountMessages.unverified);
+    const result = await runVerify(backend.dataDir, 'field.walker@EXAMPLE.org');
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain('Account Field.Walker@example.org (user 1, project 645) is now verified');
+    expect((await backend.gql(documents.signIn, account)).body.data?.login).toEqual({ token: expect.any(String) });
+  });
+
+  it.each([
+    ['an unknown address', () => [backend.dataDir, 'nobody@example.org'], 1, 'No account with the address nobody@example.org'],
+    ['a folder without a database', () => [tempDataDir(), account.email], 1, 'No backend database in'],
+    ['no address', () => [backend.dataDir], 2, 'Usage: npm run backend:verify -- <email>'],
+  ])('fails for %s', async (_name, args, code, message) => {
+    const [dir, ...rest] = args();
+    const result = await runVerify(dir, ...rest);
+    expect(result).toMatchObject({ code });
+    expect(result.stderr).toContain(message);
+    if (dir !== backend.dataDir) removeDataDir(dir);
+  });
+});

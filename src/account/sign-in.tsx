@@ -1,0 +1,148 @@
+import { Component, Element, Method, State, h } from '@stencil/core';
+import { alertController, loadingController, modalController } from '@ionic/core';
+import { signInWithEmail } from '../core/auth';
+import { translate } from '../core/strings/strings';
+import { TranslatedText } from '../core/strings/translated-text';
+import { emptyField, FieldError, FieldState, nativeInput } from './field-error';
+
+const PAUSE_MS = 500;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type Field = 'email' | 'password';
+
+/** The sign-in screen; ends by dismissing the topmost modal, with the profile after a sign-in. */
+@Component({
+  tag: 'app-sign-in',
+  styleUrl: 'account-forms.css',
+  scoped: true,
+})
+export class SignIn {
+  @Element() el!: HTMLElement;
+
+  @State() email: FieldState = emptyField();
+  @State() password: FieldState = emptyField();
+  @State() showPassword = false;
+
+  private inputs: Partial<Record<Field, HTMLIonInputElement>> = {};
+
+  /** Fills both fields, without errors. */
+  @Method()
+  async setCredentials(email: string, password: string): Promise<void> {
+    this.email = { value: email };
+    this.password = { value: password };
+  }
+
+  private async check(field: Field): Promise<boolean> {
+    const ionInput = this.inputs[field];
+    if (!ionInput) return false;
+    const input = await nativeInput(ionInput);
+    const state: FieldState = { value: input.value, error: input.validationMessage || undefined };
+    this[field] = state;
+    return !state.error;
+  }
+
+  private handleSubmit = async (event: Event) => {
+    event.preventDefault();
+    const emailOk = await this.check('email');
+    const passwordOk = await this.check('password');
+    if (!emailOk || !passwordOk) return;
+
+    const loading = await loadingController.create({ message: 'Please wait...' });
+    await loading.present();
+    await wait(PAUSE_MS);
+    try {
+      const profile = await signInWithEmail(this.email.value, this.password.value);
+      await loading.dismiss();
+      await modalController.dismiss(profile);
+    } catch {
+      await loading.dismiss();
+      const alert = await alertController.create({ message: translate('SIGN_IN_FAILED'), buttons: ['OK'] });
+      await alert.present();
+    }
+  };
+
+  private push(component: string) {
+    this.el.closest('ion-nav')?.push(component);
+  }
+
+  render() {
+    return [
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>
+            <TranslatedText name="SIGN_IN" />
+          </ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Close" onClick={() => modalController.dismiss()}>
+              <ion-icon slot="icon-only" name="close" />
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>,
+      <ion-content class="ion-padding">
+        <h2 class="form-heading">
+          <TranslatedText name="EXISTING_ACCOUNT" />
+        </h2>
+        <form noValidate onSubmit={this.handleSubmit}>
+          <ion-input
+            ref={(el) => (this.inputs.email = el)}
+            type="email"
+            name="email"
+            autocomplete="email"
+            required
+            labelPlacement="stacked"
+            fill="outline"
+            value={this.email.value}
+            onIonInput={() => this.check('email')}
+          >
+            <div slot="label">
+              <TranslatedText name="EMAIL" />
+            </div>
+          </ion-input>
+          <FieldError error={this.email.error} />
+          <ion-input
+            ref={(el) => (this.inputs.password = el)}
+            type={this.showPassword ? 'text' : 'password'}
+            name="password"
+            autocomplete="current-password"
+            required
+            labelPlacement="stacked"
+            fill="outline"
+            value={this.password.value}
+            onIonInput={() => this.check('password')}
+          >
+            <div slot="label">
+              <TranslatedText name="PASSWORD" />
+            </div>
+            <ion-button
+              slot="end"
+              fill="clear"
+              aria-label={this.showPassword ? 'Hide password' : 'Show password'}
+              onClick={() => (this.showPassword = !this.showPassword)}
+            >
+              <ion-icon slot="icon-only" name={this.showPassword ? 'eye-off-outline' : 'eye-outline'} />
+            </ion-button>
+          </ion-input>
+          <FieldError error={this.password.error} />
+          <p class="form-link">
+            <a href="#" onClick={(e) => (e.preventDefault(), this.push('app-forgotten-password'))}>
+              <TranslatedText name="FORGOTTEN_PASSWORD_CTA" />
+            </a>
+          </p>
+          <ion-button expand="block" color="secondary" type="submit">
+            <TranslatedText name="SIGN_IN" />
+          </ion-button>
+          <input type="submit" class="hidden-submit" tabindex={-1} aria-hidden="true" />
+        </form>
+        <ion-card>
+          <ion-card-content>
+            <ion-button expand="block" fill="outline" onClick={() => this.push('app-sign-up')}>
+              <TranslatedText name="SIGN_UP_CTA" />
+            </ion-button>
+          </ion-card-content>
+        </ion-card>
+      </ion-content>,
+    ];
+  }
+}
