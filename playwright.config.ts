@@ -25,7 +25,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR || 'test-results',
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
@@ -40,7 +40,7 @@ export default defineConfig({
     {
       command: 'node scripts/serve-www.mjs',
       url: `http://127.0.0.1:${appPort}/index.html`,
-      env: { PINDREL_APP_PORT: String(appPort) },
+      env: { PINDREL_APP_PORT: String(appPort), PINDREL_WWW_DIR: process.env.PINDREL_BUILD_DIR || 'www' },
       reuseExistingServer: false,
     },
     {

@@ -1,4 +1,4 @@
-// Everything a change can break: lint, types, unit tests, the build, browser tests.
+// Everything a change can break: the build, lint, types, unit tests, browser tests.
 // Ends with one line "N passed, N failed" over both test runners; exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -7,6 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeDefaultKey } from './default-key.mjs';
 
+// `node scripts/test.mjs --e2e [playwright args]` runs only the build and the browser tests.
+const e2eOnly = process.argv[2] === '--e2e';
+const playwrightArgs = e2eOnly ? process.argv.slice(3) : [];
 const work = mkdtempSync(join(tmpdir(), 'pindrel-test-'));
 let passed = 0;
 let failed = 0;
@@ -38,19 +41,6 @@ const freePort = () =>
 
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
 
-step('lint', 'npx', ['eslint', '.']);
-step('type check', 'npx', ['tsc', '-p', 'tsconfig.check.json']) && step('type check (backend)', 'npx', ['tsc', '-p', 'backend/tsconfig.json']);
-
-const unitReport = join(work, 'vitest.json');
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
-const unit = readJson(unitReport);
-if (unit) {
-  passed += unit.numPassedTests;
-  failed += unit.numFailedTests + (unit.success || unit.numFailedTests ? 0 : 1);
-} else {
-  failed++;
-}
-
 const appPort = await freePort();
 const backendPort = await freePort();
 const backendOrigin = `http://127.0.0.1:${backendPort}`;
@@ -64,9 +54,27 @@ const buildEnv = {
   PINDREL_PROJECT_NEWS_URL: `${backendOrigin}/news/`,
   PINDREL_SENTRY_DSN: '',
 };
-if (step('build', 'npx', ['stencil', 'build'], buildEnv)) {
+// The build writes src/components.d.ts, which the type check needs.
+const built = step('build', 'npx', ['stencil', 'build'], buildEnv);
+if (!e2eOnly) {
+  step('lint', 'npx', ['eslint', '.']);
+  step('type check', 'npx', ['tsc', '-p', 'tsconfig.check.json']) &&
+    step('type check (backend)', 'npx', ['tsc', '-p', 'backend/tsconfig.json']);
+
+  const unitReport = join(work, 'vitest.json');
+  run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
+  const unit = readJson(unitReport);
+  if (unit) {
+    passed += unit.numPassedTests;
+    failed += unit.numFailedTests + (unit.success || unit.numFailedTests ? 0 : 1);
+  } else {
+    failed++;
+  }
+}
+
+if (built) {
   const e2eReport = join(work, 'playwright.json');
-  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json', ...playwrightArgs], {
     E2E_APP_PORT: String(appPort),
     E2E_BACKEND_PORT: String(backendPort),
     E2E_BACKEND_DATA: join(work, 'backend-data'),

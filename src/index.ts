@@ -8,3 +8,6 @@ export { languageState, translate } from './core/strings/strings';
 export { authState, clearSession, openSignInModal } from './core/auth';
 export { newRecord } from './records/survey-record';
 export { recordsState, removePendingRecord, savePendingRecord } from './records/pending';
+export { getModule, initModules, surveyModules } from './records/registry';
+export { photosState } from './records/photos';
+export { fetchSubmittedRecord, fetchSubmittedRecords, recordFromServer, submitPendingRecord } from './records/submission';

@@ -48,13 +48,14 @@ describe('POST /graphql', () => {
         .setExpirationTime(expires)
         .sign(key);
     const ours = deriveKey(secret, 'user-token');
+    const offByOne = (key: string) => `${key.slice(0, -1)}${key.endsWith('A') ? 'B' : 'A'}`;
 
     it.each([
       ['no header', () => null, authMessages.missing],
       ['another scheme', () => `Bearer ${backend.settings.defaultApiKey}`, authMessages.invalid],
       ['an empty token', () => 'JWT ', authMessages.invalid],
       ['garbage', () => 'JWT not.a.token', authMessages.invalid],
-      ['a default key one character off', () => `JWT ${backend.settings.defaultApiKey.slice(0, -1)}A`, authMessages.invalid],
+      ['a default key one character off', () => `JWT ${offByOne(backend.settings.defaultApiKey)}`, authMessages.invalid],
       ['a token signed with another secret', async () => `JWT ${await sign({}, deriveKey('x'.repeat(40), 'user-token'))}`, authMessages.invalid],
       ['an expired token', async () => `JWT ${await sign({}, ours, Math.floor(Date.now() / 1000) - 60)}`, authMessages.invalid],
       ['a token for another project', async () => `JWT ${await sign({ pid: projectId + 1 }, ours)}`, authMessages.invalid],

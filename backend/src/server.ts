@@ -1,10 +1,13 @@
 import { createServer, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { accountsApi, createAccounts } from './accounts.ts';
 import { createAuthenticator, createTokens } from './auth.ts';
 import { openDatabase } from './db.ts';
 import { buildApi, graphqlHandler } from './graphql.ts';
 import { corsHeaders, sendJson, type Handler } from './http.ts';
+import { createRecords, recordsApi } from './records.ts';
 import type { BackendSettings } from './settings.ts';
+import { createUploads, uploadsApi } from './uploads.ts';
 
 export { sendJson } from './http.ts';
 
@@ -18,21 +21,39 @@ export function createBackend(settings: BackendSettings): Server {
     tokens,
     userExists: (userId, projectId) => accounts.findById(userId)?.project_id === projectId,
   });
-  const api = buildApi([accountsApi({ accounts, tokens, autoVerify: settings.autoVerify })]);
+  const records = createRecords(db);
+  const uploads = createUploads({
+    db,
+    dataDir: settings.dataDir,
+    secret: settings.secret,
+    // The port is known only once listening (it may be 0 in the settings).
+    origin: () => settings.filesOrigin ?? `http://velnor-files.localhost:${(server.address() as AddressInfo).port}`,
+  });
+  const api = buildApi([
+    accountsApi({ accounts, tokens, autoVerify: settings.autoVerify }),
+    uploadsApi({ uploads }),
+    recordsApi({ records }),
+  ]);
 
+  // A key ending in "/" serves every path below it.
   const routes: Record<string, Handler> = {
     'GET /health': (_req, res) => sendJson(res, 200, { status: 'ok' }),
     'POST /graphql': graphqlHandler(api, authenticate),
+    'PUT /uploads/': uploads.put,
+    'GET /uploads/': uploads.get,
   };
+  const findRoute = (request: string) =>
+    routes[request] ?? Object.entries(routes).find(([key]) => key.endsWith('/') && request.startsWith(key))?.[1];
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? settings.host}`);
+    // Routes read only the path and query; the Host header is the client's and may not parse.
+    const url = new URL(req.url?.startsWith('/') ? `http://backend${req.url}` : 'http://backend/');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders);
       res.end();
       return;
     }
-    const handler = routes[`${req.method} ${url.pathname}`];
+    const handler = findRoute(`${req.method} ${url.pathname}`);
     if (!handler) {
       sendJson(res, 404, { error: 'Not found' });
       return;

@@ -42,6 +42,7 @@ describe('backend settings', () => {
       PINDREL_BACKEND_SECRET: 's'.repeat(32),
       PINDREL_DEFAULT_API_KEY: 'the-key',
       PINDREL_BACKEND_AUTO_VERIFY: 'true',
+      PINDREL_BACKEND_FILES_ORIGIN: 'https://velnor-files.example.org/',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -50,16 +51,23 @@ describe('backend settings', () => {
       secret: 's'.repeat(32),
       defaultApiKey: 'the-key',
       autoVerify: true,
+      filesOrigin: 'https://velnor-files.example.org',
     });
     expect(existsSync(join(dir, 'secret')) || existsSync(join(dir, 'default-api-key'))).toBe(false);
   });
 
-  it.each([
+  it.each<[Record<string, string>, string]>([
     [{ PINDREL_BACKEND_PORT: '70000' }, 'PINDREL_BACKEND_PORT must be a port number'],
     [{ PINDREL_BACKEND_PORT: 'http' }, 'PINDREL_BACKEND_PORT must be a port number'],
     [{ PINDREL_BACKEND_AUTO_VERIFY: 'yes' }, 'PINDREL_BACKEND_AUTO_VERIFY must be "true" or "false"'],
     [{ PINDREL_BACKEND_SECRET: 'short-secret' }, 'PINDREL_BACKEND_SECRET must be at least 32 characters long'],
-  ])('refuses %j', (env: Record<string, string>, message) => {
+    ...['http://files.localhost:8787', 'ftp://velnor.localhost', 'http://velnor.localhost/files', 'velnor.localhost', 'http://velnor.localhost?x=1'].map(
+      (origin): [Record<string, string>, string] => [
+        { PINDREL_BACKEND_FILES_ORIGIN: origin },
+        'PINDREL_BACKEND_FILES_ORIGIN must be an http(s) origin whose host name begins with "velnor"',
+      ],
+    ),
+  ])('refuses %j', (env, message) => {
     const run = () => readBackendSettings({ PINDREL_BACKEND_DATA: freshDir(), ...env });
     expect(run).toThrow(message);
     // A refused secret is not echoed back.

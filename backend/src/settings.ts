@@ -12,6 +12,8 @@ export interface BackendSettings {
   defaultApiKey: string;
   /** New accounts are verified at once, without the verify command. */
   autoVerify: boolean;
+  /** Origin of the upload addresses; null: http://velnor-files.localhost and the port the backend listens on. */
+  filesOrigin: string | null;
 }
 
 /*
@@ -24,6 +26,9 @@ export interface BackendSettings {
  * - PINDREL_DEFAULT_API_KEY: the signed-out key (the same variable the app's build reads); otherwise one is
  *   generated into <data>/default-api-key on first start and reused.
  * - PINDREL_BACKEND_AUTO_VERIFY: "true" makes new accounts verified at once.
+ * - PINDREL_BACKEND_FILES_ORIGIN: origin of the upload addresses (default http://velnor-files.localhost:<port>,
+ *   which browsers resolve to loopback); its host name must begin with "velnor", which the app takes for the
+ *   backend's storage, and it must reach this backend.
  */
 
 const minimumSecretLength = 32;
@@ -43,6 +48,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
   if (autoVerify !== 'true' && autoVerify !== 'false') {
     throw new Error(`PINDREL_BACKEND_AUTO_VERIFY must be "true" or "false", not "${autoVerify}"`);
   }
+  const filesOrigin = env.PINDREL_BACKEND_FILES_ORIGIN ? velnorOrigin(env.PINDREL_BACKEND_FILES_ORIGIN) : null;
   const dataDir = backendDataDir(env);
   mkdirSync(dataDir, { recursive: true });
 
@@ -61,7 +67,20 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     secret,
     defaultApiKey,
     autoVerify: autoVerify === 'true',
+    filesOrigin,
   };
+}
+
+/** An http(s) origin, without a trailing slash, whose host name begins with "velnor". */
+function velnorOrigin(value: string): string {
+  const url = URL.canParse(value) ? new URL(value) : null;
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !bare || !/^https?:$/.test(url.protocol) || !url.hostname.startsWith('velnor')) {
+    throw new Error(
+      `PINDREL_BACKEND_FILES_ORIGIN must be an http(s) origin whose host name begins with "velnor", not "${value}"`,
+    );
+  }
+  return url.origin;
 }
 
 /** Same shape as the real service's keys: three base64url parts of 36, 98 and 43 characters. */

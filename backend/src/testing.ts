@@ -7,13 +7,20 @@ import { createAccounts } from './accounts.ts';
 import { openDatabase } from './db.ts';
 import { createBackend } from './server.ts';
 import { readBackendSettings, type BackendSettings } from './settings.ts';
+import { DELETE_ACCOUNT, FETCH_USER, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../../src/core/account-documents.ts';
+import { SUBMIT, SUBMITTED_RECORD, SUBMITTED_RECORDS, UPLOAD_URL } from '../../src/records/documents.ts';
 
+// The app's own documents, so that the backend is tested against exactly what the app sends.
 export const documents = {
-  signIn: `mutation QVSignIn($email: String!, $password: String!, $projectId: Int!) { login(input: {email: $email, password: $password, projectId: $projectId}) { token } }`,
-  fetchUser: `query QVFetchUser { viewer { id displayName username imageUrl email } }`,
-  signUp: `mutation KXSignUp($email: String!, $displayName: String!, $username: String!, $password: String!, $projectId: Int!) { signup(input: {email: $email, password: $password, displayName: $displayName, username: $username, projectId: $projectId}) { token user { imageUrl userId: id username displayName } } }`,
-  passwordReset: `mutation PDPasswordReset($email: String!, $projectId: Int!) { passwordForgot(input: {email: $email, projectId: $projectId}) }`,
-  deleteAccount: `mutation PDDeleteAccount { deleteAccount }`,
+  signIn: SIGN_IN,
+  fetchUser: FETCH_USER,
+  signUp: SIGN_UP,
+  passwordReset: PASSWORD_RESET,
+  deleteAccount: DELETE_ACCOUNT,
+  uploadUrl: UPLOAD_URL,
+  submit: SUBMIT,
+  submittedRecords: SUBMITTED_RECORDS,
+  submittedRecord: SUBMITTED_RECORD,
 };
 
 export const projectId = 645;
@@ -40,8 +47,12 @@ export interface TestBackend {
   query<T>(sql: string, ...params: unknown[]): T[];
   /** What the verify command does, from a second connection as that command would. */
   markVerified(email: string): void;
+  /** A new verified account of the app's project, signed in. */
+  user(username?: string): Promise<{ userId: number; token: string }>;
   close(): Promise<void>;
 }
+
+let userSerial = 0;
 
 export async function startBackend(env: NodeJS.ProcessEnv = {}, dataDir = tempDataDir()): Promise<TestBackend> {
   const settings = readBackendSettings({ PINDREL_BACKEND_PORT: '0', PINDREL_BACKEND_DATA: dataDir, ...env });
@@ -55,6 +66,15 @@ export async function startBackend(env: NodeJS.ProcessEnv = {}, dataDir = tempDa
     if (auth !== null) headers.Authorization = `JWT ${auth}`;
     const res = await fetch(`${url}/graphql`, { method: 'POST', headers, body: JSON.stringify({ query, variables }) });
     return { status: res.status, body: await res.json(), headers: res.headers };
+  };
+
+  const markVerified = (email: string) => {
+    const db = openDatabase(dataDir, { mustExist: true });
+    try {
+      createAccounts(db).verify(email);
+    } finally {
+      db.close();
+    }
   };
 
   return {
@@ -75,13 +95,13 @@ export async function startBackend(env: NodeJS.ProcessEnv = {}, dataDir = tempDa
         db.close();
       }
     },
-    markVerified(email) {
-      const db = openDatabase(dataDir, { mustExist: true });
-      try {
-        createAccounts(db).verify(email);
-      } finally {
-        db.close();
-      }
+    markVerified,
+    async user(username = `user-${(userSerial += 1)}`) {
+      const account = { email: `${username}@example.org`, displayName: username, username, password: 'Passw0rd!', projectId };
+      const signup = (await gql(documents.signUp, account)).body.data?.signup as { user: { userId: number } };
+      markVerified(account.email);
+      const login = (await gql(documents.signIn, account)).body.data?.login as { token: string };
+      return { userId: signup.user.userId, token: login.token };
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -1,46 +1,11 @@
 import { modalController } from '@ionic/core';
 import { appConfig } from './config';
 import { authState, clearSession, UserProfile } from './auth-state';
+import { DELETE_ACCOUNT, FETCH_USER, PASSWORD_RESET, SIGN_IN, SIGN_UP } from './account-documents';
 import { graphqlRequest } from './graphql';
 
 export { authState, clearSession } from './auth-state';
 export type { UserProfile } from './auth-state';
-
-export const SIGN_IN = `mutation QVSignIn($email: String!, $password: String!, $projectId: Int!) {
-  login(input: { email: $email, password: $password, projectId: $projectId }) {
-    token
-  }
-}`;
-
-export const FETCH_USER = `query QVFetchUser {
-  viewer {
-    id
-    displayName
-    username
-    imageUrl
-    email
-  }
-}`;
-
-export const SIGN_UP = `mutation KXSignUp($email: String!, $displayName: String!, $username: String!, $password: String!, $projectId: Int!) {
-  signup(input: { email: $email, password: $password, displayName: $displayName, username: $username, projectId: $projectId }) {
-    token
-    user {
-      imageUrl
-      userId: id
-      username
-      displayName
-    }
-  }
-}`;
-
-export const PASSWORD_RESET = `mutation PDPasswordReset($email: String!, $projectId: Int!) {
-  passwordForgot(input: { email: $email, projectId: $projectId })
-}`;
-
-export const DELETE_ACCOUNT = `mutation PDDeleteAccount {
-  deleteAccount
-}`;
 
 type Viewer = Omit<UserProfile, 'provider'>;
 

@@ -3,6 +3,7 @@ import { fakePreferences, settle } from '../../tests/support/fake-preferences';
 
 const prefs = vi.hoisted(() => ({ current: undefined as unknown as ReturnType<typeof fakePreferences> }));
 
+vi.mock('../species/species-data', () => ({ loadSpeciesData: async () => [], getSpeciesByKey: () => null }));
 vi.mock('../core/native/preferences', () => ({
   readPreference: (key: string) => prefs.current.readPreference(key),
   writePreference: (key: string, value: string) => prefs.current.writePreference(key, value),
@@ -117,7 +118,7 @@ describe('pending records', () => {
   });
 
   it('saves the list as plain data that reads back with its nested objects', async () => {
-    const module = { data: { impact: 'x' }, uuid: 1, id: null, moduleId: 'change' as const, formId: 1136, createdAt: 'c' };
+    const module = { data: { impact: 'x' }, uuid: null, moduleId: 'change' as const, formId: 1136, createdAt: 'c' };
     const photo = { uuid: 5, path: '/photos/5.jpeg', webPath: 'blob:5', format: 'jpeg' };
     const stored = savePendingRecord(newRecord({ change: module, photoAhead: photo }));
     await settle();

@@ -12,8 +12,9 @@ export interface PhotoEntry {
 /** One module's part of a record; `data` holds the module's own fields. */
 export interface ModuleRecord<D = Record<string, unknown>> {
   data: D;
-  uuid: number | null;
-  id: number | null;
+  uuid: null;
+  /** The backend id of the associate, on module records built from the server. */
+  id?: number;
   moduleId: ModuleId;
   formId: number;
   createdAt: string;

@@ -1,0 +1,240 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { authMessages, deriveKey } from './auth.ts';
+import { projectMessages } from './projects.ts';
+import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
+import { maxUploadBytes, uploadMessages as m, uploadSignature } from './uploads.ts';
+
+describe('presigned uploads', () => {
+  let backend: TestBackend;
+  let token: string;
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    backend = await startBackend();
+    ({ token } = await backend.user());
+  });
+  afterAll(async () => {
+    await backend.close();
+    removeDataDir(backend.dataDir);
+  });
+
+  const askAddress = (variables: Record<string, unknown> = {}, auth: string | null = token) =>
+    backend.gql(documents.uploadUrl, { projectId, fileName: 'photoSky', contentType: 'image/jpeg', ...variables }, auth);
+  async function newAddress(fileName = 'photoSky', contentType = 'image/jpeg'): Promise<URL> {
+    const { body } = await askAddress({ fileName, contentType });
+    expect(body.errors).toBeUndefined();
+    return new URL(body.data?.url as string);
+  }
+  // Node does not resolve *.localhost, so requests go to the listening address with the address's path and query.
+  const local = (address: URL) => `${backend.url}${address.pathname}${address.search}`;
+  const put = (address: URL, body: BodyInit, contentType = address.searchParams.get('contentType')!) =>
+    fetch(local(address), { method: 'PUT', headers: { 'Content-Type': contentType }, body, duplex: 'half' } as RequestInit);
+  const fetchStored = (address: URL) => fetch(`${backend.url}${address.pathname}`);
+  const uploadRows = () => backend.query<{ id: string }>('SELECT id FROM uploads').length;
+
+  describe('the upload address', () => {
+    it('is on the velnor files host, unique, bound to the name and type, and lives 15 minutes', async () => {
+      const before = Math.floor(Date.now() / 1000);
+      const [first, second] = [await newAddress('photoSky', 'IMAGE/PNG'), await newAddress('photo Sky#1.jpg')];
+      const port = new URL(backend.url).port;
+      expect(first.origin).toBe(`http://velnor-files.localhost:${port}`);
+      expect(first.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\/photoSky$/);
+      expect(second.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\/photo%20Sky%231\.jpg$/);
+      expect(first.pathname.split('/')[2]).not.toBe(second.pathname.split('/')[2]);
+      expect(first.searchParams.get('contentType')).toBe('image/png');
+      expect(first.searchParams.get('signature')).toMatch(/^[\w-]{43}$/);
+      const expires = Number(first.searchParams.get('expires'));
+      expect(expires - before).toBeGreaterThanOrEqual(15 * 60);
+      expect(expires - before).toBeLessThanOrEqual(15 * 60 + 2);
+    });
+
+    it('takes its origin from PINDREL_BACKEND_FILES_ORIGIN', async () => {
+      const other = await startBackend({ PINDREL_BACKEND_FILES_ORIGIN: 'https://velnor-storage.example.org/' });
+      try {
+        const { body } = await other.gql(documents.uploadUrl, { projectId, fileName: 'photoAhead', contentType: 'image/jpeg' }, (await other.user()).token);
+        expect(body.data?.url).toMatch(/^https:\/\/velnor-storage\.example\.org\/uploads\/[0-9a-f]{32}\/photoAhead\?/);
+      } finally {
+        await other.close();
+        removeDataDir(other.dataDir);
+      }
+    });
+
+    it.each([
+      ['the default key', {}, 'default', authMessages.userRequired],
+      ['another project', { projectId: projectId + 1 }, 'user', projectMessages.unknown],
+      ['a climbing file name', { fileName: '../photoSky' }, 'user', m.badFileName],
+      ['a file name of two dots', { fileName: '..' }, 'user', m.badFileName],
+      ['a file name with a slash', { fileName: 'a/photoSky' }, 'user', m.badFileName],
+      ['a file name with a backslash', { fileName: 'a\\photoSky' }, 'user', m.badFileName],
+      ['a file name with a line break', { fileName: 'photo\nSky' }, 'user', m.badFileName],
+      ['a file name of a dot', { fileName: '.' }, 'user', m.badFileName],
+      ['an empty file name', { fileName: '' }, 'user', m.badFileName],
+      ['a file name of 201 characters', { fileName: 'x'.repeat(201) }, 'user', m.badFileName],
+      ['a type that is not an image', { contentType: 'text/html' }, 'user', m.badContentType],
+      ['a type with parameters', { contentType: 'image/jpeg; q=1' }, 'user', m.badContentType],
+    ])('is refused for %s', async (_name, variables, caller, message) => {
+      const auth = caller === 'user' ? token : backend.settings.defaultApiKey;
+      expect(await backend.gql(documents.uploadUrl, { projectId, fileName: 'photoSky', contentType: 'image/jpeg', ...variables }, auth)).toMatchObject({
+        status: 200,
+        body: { data: { url: null }, errors: [{ message }] },
+      });
+    });
+
+    it('is refused to a user of a project that holds no files', async () => {
+      const account = { email: 'elsewhere@example.org', displayName: 'E', username: 'elsewhere', password: 'Passw0rd!', projectId: 646 };
+      await backend.gql(documents.signUp, account);
+      backend.markVerified(account.email);
+      const login = (await backend.gql(documents.signIn, account)).body.data?.login as { token: string };
+      expect(await backend.error(documents.uploadUrl, { projectId, fileName: 'photoSky', contentType: 'image/jpeg' }, login.token)).toBe(
+        projectMessages.notYours,
+      );
+    });
+  });
+
+  describe('PUT and GET', () => {
+    it('lets the app PUT an image from another origin', async () => {
+      const address = await newAddress();
+      const res = await fetch(local(address), {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:3333', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'content-type' },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-methods')).toContain('PUT');
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    });
+
+    it('stores the bytes with their type, and serves them back at the address without its query', async () => {
+      const bytes = randomBytes(100_000);
+      const address = await newAddress('photo Ahead.png', 'image/png');
+      const res = await put(address, bytes);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+
+      const id = address.pathname.split('/')[2];
+      expect(backend.query('SELECT id, file_name, content_type, size FROM uploads WHERE id = ?', id)).toEqual([
+        { id, file_name: 'photo Ahead.png', content_type: 'image/png', size: bytes.length },
+      ]);
+      expect(readFileSync(join(backend.dataDir, 'uploads', id)).equals(bytes)).toBe(true);
+
+      const served = await fetchStored(address);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe('image/png');
+      expect(served.headers.get('access-control-allow-origin')).toBe('*');
+      expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    });
+
+    it('answers 404 for a file never uploaded, or asked by another name', async () => {
+      const address = await newAddress();
+      expect((await fetchStored(address)).status).toBe(404);
+      await put(address, Buffer.from('jpeg'));
+      const renamed = new URL(address.href.replace('/photoSky?', '/photoAhead?'));
+      expect((await fetchStored(renamed)).status).toBe(404);
+      expect((await fetchStored(address)).status).toBe(200);
+    });
+
+    describe('refuses, storing nothing,', () => {
+      const key = () => deriveKey(backend.settings.secret, 'uploads');
+      const flipFirst = (text: string) => `${text[0] === 'A' ? 'B' : 'A'}${text.slice(1)}`;
+      const change = (address: URL, edit: (params: URLSearchParams) => void) => {
+        const changed = new URL(address);
+        edit(changed.searchParams);
+        return changed;
+      };
+      it.each([
+        ['a tampered signature', (a: URL) => change(a, (p) => p.set('signature', flipFirst(p.get('signature')!))), 403, m.badSignature],
+        ['no signature', (a: URL) => change(a, (p) => p.delete('signature')), 403, m.badSignature],
+        ['a longer life', (a: URL) => change(a, (p) => p.set('expires', String(Number(p.get('expires')) + 3600))), 403, m.badSignature],
+        ['another signed type', (a: URL) => change(a, (p) => p.set('contentType', 'image/png')), 403, m.badSignature],
+        ['another file name', (a: URL) => new URL(a.href.replace('/photoSky?', '/photoAhead?')), 403, m.badSignature],
+        [
+          'an expired address',
+          (a: URL) =>
+            change(a, (p) => {
+              const expires = String(Math.floor(Date.now() / 1000) - 1);
+              p.set('expires', expires);
+              p.set('signature', uploadSignature(key(), a.pathname, 'image/jpeg', expires));
+            }),
+          403,
+          m.expired,
+        ],
+      ])('%s', async (_name, edit, status, message) => {
+        const address = await newAddress();
+        const before = uploadRows();
+        const res = await put(edit(address), Buffer.from('jpeg'), 'image/jpeg');
+        expect({ status: res.status, body: await res.json() }).toEqual({ status, body: { error: message } });
+        expect(uploadRows()).toBe(before);
+        // The untouched address still works, so the refusal came from the change alone.
+        expect((await put(address, Buffer.from('jpeg'))).status).toBe(200);
+      });
+
+      it('a Content-Type other than the signed one', async () => {
+        const address = await newAddress();
+        for (const sent of ['image/png', 'application/octet-stream']) {
+          const res = await put(address, Buffer.from('jpeg'), sent);
+          expect({ status: res.status, body: await res.json() }).toEqual({ status: 400, body: { error: m.wrongContentType('image/jpeg') } });
+        }
+        expect((await fetchStored(address)).status).toBe(404);
+      });
+
+      it.each([
+        ['declared by its length', () => Buffer.alloc(maxUploadBytes + 1)],
+        [
+          'streamed without a length',
+          () =>
+            new ReadableStream({
+              start(controller) {
+                for (let i = 0; i < 21; i++) controller.enqueue(new Uint8Array(1024 * 1024));
+                controller.close();
+              },
+            }),
+        ],
+      ])('a body over 20 MiB %s', async (_name, body) => {
+        const address = await newAddress();
+        const res = await put(address, body());
+        expect({ status: res.status, body: await res.json() }).toEqual({ status: 413, body: { error: m.tooLarge } });
+        expect(existsSync(join(backend.dataDir, 'uploads', address.pathname.split('/')[2]))).toBe(false);
+        expect((await put(address, Buffer.alloc(maxUploadBytes))).status).toBe(200);
+      });
+
+      it('a second PUT to a used address, keeping the first bytes', async () => {
+        const address = await newAddress();
+        expect((await put(address, Buffer.from('first'))).status).toBe(200);
+        const again = await put(address, Buffer.from('second'));
+        expect({ status: again.status, body: await again.json() }).toEqual({ status: 409, body: { error: m.used } });
+        expect(await (await fetchStored(address)).text()).toBe('first');
+      });
+
+      it('the slower of two PUTs to one address at the same time', async () => {
+        const address = await newAddress();
+        const bodies = ['one', 'two'].map((text) => Buffer.from(text.repeat(500_000)));
+        const answers = await Promise.all(bodies.map((body) => put(address, body)));
+        expect(answers.map((res) => res.status).sort()).toEqual([200, 409]);
+        const stored = Buffer.from(await (await fetchStored(address)).arrayBuffer());
+        expect(stored.equals(bodies[answers.findIndex((res) => res.status === 200)])).toBe(true);
+      });
+
+      it('a path that climbs out of its folder', async () => {
+        const address = await newAddress();
+        const id = address.pathname.split('/')[2];
+        for (const path of [`/uploads/${id}/..%2F..%2Fvelnor.sqlite`, `/uploads/${id}/..%5Csecret`, `/uploads/${id.toUpperCase()}/photoSky`]) {
+          for (const method of ['PUT', 'GET']) {
+            const status = await new Promise<number>((resolve, reject) => {
+              const req = request(`${backend.url}${path}${address.search}`, { method, headers: { 'Content-Type': 'image/jpeg' } }, (res) => {
+                res.resume();
+                resolve(res.statusCode!);
+              });
+              req.on('error', reject);
+              req.end(method === 'PUT' ? 'jpeg' : undefined);
+            });
+            expect(status, `${method} ${path}`).toBe(404);
+          }
+        }
+        expect(backend.query('SELECT id FROM uploads WHERE id = ?', id)).toEqual([]);
+      });
+    });
+  });
+});

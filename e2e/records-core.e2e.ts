@@ -1,0 +1,175 @@
+import { expect, Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { backendData, createAccount, newUser, openApp, signInForm } from './support';
+
+const fixture = (name: string) => resolve('tests/fixtures', name);
+
+/** Shows a component on top of the app, as a screen of the editor would. */
+async function mount(page: Page, tag: string, props: Record<string, unknown>) {
+  await page.evaluate(
+    ({ tag, props }) => {
+      const host = document.createElement('div');
+      host.id = 'test-host';
+      host.className = 'landcover-module';
+      host.style.cssText = 'position:fixed;inset:0;z-index:10;background:#fff;overflow:auto';
+      const element = document.createElement(tag) as HTMLElement & Record<string, unknown>;
+      Object.assign(element, props);
+      host.appendChild(element);
+      // Inside the app, so that the app's own overlays open above it.
+      document.querySelector('ion-app')!.appendChild(host);
+      (window as unknown as { mounted: unknown }).mounted = element;
+    },
+    { tag, props },
+  );
+  return page.locator(`#test-host ${tag}`);
+}
+
+test.describe('photo slots', () => {
+  test('a picked file fills its slot; the filled slot offers Clear, Re-Take and Cancel', async ({ page }) => {
+    await openApp(page);
+    const record = await page.evaluate(async () => {
+      const app = await import('/build/index.esm.js' as string);
+      return app.newRecord();
+    });
+    const photos = await mount(page, 'app-photos', { record });
+    const rows = photos.locator('app-photo');
+    await expect(rows).toHaveCount(6);
+    await expect(rows.nth(0).locator('.photo-title strong')).toHaveText('Required');
+    await expect(rows.nth(0)).toContainText('Take a photograph looking ahead');
+    await expect(rows.nth(5)).toContainText('Sky Photo');
+
+    const pick = async (row: number, file: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await rows.nth(row).locator('.photo-button').click();
+      await (await chooser).setFiles(fixture(file));
+    };
+    await pick(0, 'field.jpg');
+    await expect(rows.nth(0).locator('img.photo-image')).toBeVisible();
+    const ahead = () => page.evaluate(() => (window as unknown as { mounted: { record: Record<string, unknown> } }).mounted.record.photoAhead);
+    expect(await ahead()).toMatchObject({ path: expect.stringMatching(/^\/photos\/\d+$/), webPath: expect.stringMatching(/^blob:/) });
+    expect(await ahead()).not.toHaveProperty('format');
+
+    await pick(5, 'field.png');
+    await expect(rows.nth(5).locator('img.photo-image')).toBeVisible();
+    const sky = await page.evaluate(() => (window as unknown as { mounted: { record: Record<string, { format?: string }> } }).mounted.record.photoSky);
+    expect(sky.format).toBe('png');
+
+    // Cancel keeps the photo; Re-Take makes a new entry; Clear empties the slot.
+    await rows.nth(0).locator('.photo-button').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button')).toHaveText(['Clear Photo', 'Re-Take Photo', 'Cancel']);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    const first = await ahead();
+    expect(first).toBeTruthy();
+
+    await rows.nth(0).locator('.photo-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Re-Take Photo' }).click();
+    await (await chooser).setFiles(fixture('field.png'));
+    await expect.poll(async () => ((await ahead()) as { uuid: number }).uuid).not.toBe((first as { uuid: number }).uuid);
+    await expect(sheet).toHaveCount(0);
+
+    await rows.nth(0).locator('.photo-button').click();
+    await sheet.getByRole('button', { name: 'Clear Photo' }).click();
+    await expect(rows.nth(0).locator('img.photo-image')).toHaveCount(0);
+    expect(await ahead()).toBeNull();
+    const stored = await page.evaluate(async () => Object.keys((await import('/build/index.esm.js' as string)).photosState.photos).length);
+    expect(stored).toBe(3);
+  });
+});
+
+test.describe('module step footer', () => {
+  test('shows progress, hides Back on the first step and hands the record over on the last', async ({ page }) => {
+    await openApp(page);
+    const footer = await mount(page, 'app-module-footer', { steps: 1, step: 0, record: { data: { a: 1 } } });
+    await expect(footer.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(footer.locator('.progress-bar')).toHaveAttribute('style', /width: 0%/);
+    await expect(footer.locator('.progress-bar')).toHaveCSS('height', '8px');
+    await expect(footer.getByRole('button', { name: 'Next' })).toBeVisible();
+
+    await page.evaluate(() => {
+      const el = (window as unknown as { mounted: HTMLElement & { step: number; heard: unknown[] } }).mounted;
+      el.heard = [];
+      for (const name of ['back', 'next', 'add']) el.addEventListener(name, (e) => el.heard.push([name, (e as CustomEvent).detail ?? null]));
+    });
+    await footer.getByRole('button', { name: 'Next' }).click();
+    await page.evaluate(() => ((window as unknown as { mounted: { step: number } }).mounted.step = 1));
+    await expect(footer.locator('.progress-bar')).toHaveAttribute('style', /width: 100%/);
+    await expect(footer.getByRole('button', { name: 'Back' })).toBeVisible();
+    await footer.getByRole('button', { name: 'Add to Record' }).click();
+    await footer.getByRole('button', { name: 'Back' }).click();
+    const heard = await page.evaluate(() => (window as unknown as { mounted: { heard: unknown[] } }).mounted.heard);
+    expect(heard).toEqual([['next', null], ['add', { data: { a: 1 } }], ['back', null]]);
+
+    await page.evaluate(() => ((window as unknown as { mounted: { canProgress: boolean } }).mounted.canProgress = false));
+    await expect(footer.getByRole('button', { name: 'Add to Record' })).toBeDisabled();
+  });
+});
+
+test.describe('submission', () => {
+  test('uploads both photos, creates one record with its module, and lists records newest first', async ({ page, request }) => {
+    const user = newUser('submit');
+    await createAccount(request, user);
+    await openApp(page);
+    await page.getByRole('tab', { name: /account/i }).click();
+    await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
+    const form = signInForm(page);
+    await form.email.fill(user.email);
+    await form.password.fill(user.password);
+    await form.submit.click();
+    await expect(form.modal).toHaveCount(0);
+
+    const record = await page.evaluate(async () => (await import('/build/index.esm.js' as string)).newRecord());
+    const rows = (await mount(page, 'app-photos', { record })).locator('app-photo');
+    for (const [row, file] of [[0, 'field.jpg'], [5, 'field.png']] as const) {
+      const chooser = page.waitForEvent('filechooser');
+      await rows.nth(row).locator('.photo-button').click();
+      await (await chooser).setFiles(fixture(file));
+      await expect(rows.nth(row).locator('img.photo-image')).toBeVisible();
+    }
+
+    const submit = (withPhotos: boolean) =>
+      page.evaluate(async (withPhotos) => {
+        const app = await import('/build/index.esm.js' as string);
+        const base = withPhotos ? (window as unknown as { mounted: { record: object } }).mounted.record : app.newRecord();
+        const record = { ...base, geometry: { type: 'Point', coordinates: [-1.2577, 51.752] }, locationAccuracy: 0, radius: 25 };
+        record.landcover = app.getModule('landcover').buildRecord({ data: { level1: 'vegetated' } });
+        await app.submitPendingRecord(record);
+        return app.recordsState.pending.length;
+      }, withPhotos);
+    expect(await submit(true)).toBe(0);
+
+    const db = new Database(join(backendData, 'velnor.sqlite'), { readonly: true });
+    try {
+      const mains = db.prepare('SELECT id, data, survey_id FROM records WHERE parent_id IS NULL AND user_id = (SELECT id FROM users WHERE email = ?)').all(user.email) as Array<{ id: number; data: string; survey_id: number }>;
+      expect(mains).toHaveLength(1);
+      const data = JSON.parse(mains[0].data);
+      expect(Object.keys(data)).toEqual(['radius', 'locationAccuracy', 'photoSky', 'photoAhead']);
+      expect(data.photoAhead).toMatch(/^http:\/\/velnor-files\.localhost:\d+\/uploads\/[^?]+\/photoAhead$/);
+      const associates = db.prepare('SELECT survey_id, data FROM records WHERE parent_id = ?').all(mains[0].id) as Array<{ survey_id: number; data: string }>;
+      expect(associates.map((a) => [a.survey_id, JSON.parse(a.data)])).toEqual([[1127, { level1: 'vegetated' }]]);
+
+      for (const [slot, file, type] of [['photoAhead', 'field.jpg', 'image/jpeg'], ['photoSky', 'field.png', 'image/png']]) {
+        // The test process doesn't resolve *.localhost as the browser does.
+        const served = await page.request.get(data[slot].replace('//velnor-files.localhost:', '//127.0.0.1:'));
+        expect(served.headers()['content-type']).toBe(type);
+        expect(Buffer.from(await served.body()).equals(readFileSync(fixture(file)))).toBe(true);
+      }
+    } finally {
+      db.close();
+    }
+
+    expect(await submit(false)).toBe(0);
+    const listed = await page.evaluate(async () => {
+      const app = await import('/build/index.esm.js' as string);
+      const records = await app.fetchSubmittedRecords(app.authState.user.id, { limit: 10 });
+      return records.map((r: { id: number; photoAhead?: unknown; landcover?: { formId: number } }) => [r.id, Boolean(r.photoAhead), r.landcover?.formId]);
+    });
+    expect(listed).toHaveLength(2);
+    expect(listed[0][0]).toBeGreaterThan(listed[1][0]);
+    expect(listed.map((r: unknown[]) => r.slice(1))).toEqual([[false, 1127], [true, 1127]]);
+  });
+});

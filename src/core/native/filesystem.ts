@@ -1,0 +1,28 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/** A file by absolute path (such as the camera's), as base64 text. */
+export async function readAbsoluteFile(path: string): Promise<string> {
+  const { data } = await Filesystem.readFile({ path });
+  return typeof data === 'string' ? data : blobToBase64(data);
+}
+
+/** A file of the app's data directory, as base64 text. */
+export async function readDataFile(path: string): Promise<string> {
+  const { data } = await Filesystem.readFile({ path, directory: Directory.Data });
+  return typeof data === 'string' ? data : blobToBase64(data);
+}
+
+/** Writes base64 text (or a data address) to the app's data directory, making missing folders. */
+export async function writeDataFile(path: string, data: string): Promise<void> {
+  await Filesystem.writeFile({ path, data, directory: Directory.Data, recursive: true });
+}
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const dataUrl = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+  return dataUrl.slice(dataUrl.indexOf(',') + 1);
+}

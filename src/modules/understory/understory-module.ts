@@ -1,0 +1,137 @@
+import { translate } from '../../core/strings/strings';
+import { loadSpeciesData } from '../../species/species-data';
+import { AssociateRecordInput, ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
+import type { ModuleRecord, SurveyRecord } from '../../records/survey-record';
+
+export interface SliderSetting {
+  label: string;
+  max: number;
+  step: number;
+  unit: string;
+}
+
+export interface LifeformType {
+  id: 'trees' | 'shrubs' | 'herbaceous';
+  title: string;
+  cover: SliderSetting;
+  height: SliderSetting;
+}
+
+export interface UnderstoryLayer {
+  lifeform: LifeformType['id'] | null;
+  cover: number | null;
+  height: number | null;
+  indicatorSpecies1?: string | null;
+  indicatorSpecies2?: string | null;
+  indicatorSpecies3?: string | null;
+  dominantSpecies?: string | null;
+  dominantSpeciesPct?: number | null;
+  codominantSpecies1?: string | null;
+  codominantSpecies1Pct?: number | null;
+  codominantSpecies2?: string | null;
+  codominantSpecies2Pct?: number | null;
+}
+
+export interface UnderstoryData {
+  layers: UnderstoryLayer[];
+}
+
+const LAYER_FORM_ID = 1262;
+
+const coverSetting = (label: string): SliderSetting => ({ label, max: 100, step: 5, unit: '%' });
+
+/** The understory module: an ordered list of vegetation layers below the canopy. */
+export class UnderstoryModule extends SurveyModule<UnderstoryData> {
+  readonly id = 'understory' as const;
+  readonly component = 'app-understory-module-root';
+  readonly summaryComponent = 'app-understory-module-summary';
+  readonly name = 'UNDERSTORY_MODULE_NAME';
+  readonly cta = 'UNDERSTORY_MODULE_CTA';
+  readonly core = false;
+  readonly description = 'UNDERSTORY_MODULE_DESCRIPTION';
+  readonly regions = null;
+  readonly formId = 1261;
+  /** The backend form of one understorey layer. */
+  readonly layerFormId = LAYER_FORM_ID;
+  readonly lifeformTypes: readonly LifeformType[] = [
+    {
+      id: 'trees',
+      title: 'UNDERSTORY_LIFEFORM_TREES',
+      cover: coverSetting('UNDERSTORY_CANOPY_COVER'),
+      height: { label: 'UNDERSTORY_CANOPY_HEIGHT', max: 50, step: 1, unit: 'm' },
+    },
+    {
+      id: 'shrubs',
+      title: 'UNDERSTORY_LIFEFORM_SHRUBS',
+      cover: coverSetting('UNDERSTORY_CANOPY_COVER'),
+      height: { label: 'UNDERSTORY_CANOPY_HEIGHT', max: 5, step: 0.2, unit: 'm' },
+    },
+    {
+      id: 'herbaceous',
+      title: 'UNDERSTORY_LIFEFORM_HERBACEOUS',
+      cover: coverSetting('UNDERSTORY_GROUND_COVER'),
+      height: { label: 'UNDERSTORY_GROUND_HEIGHT', max: 5, step: 0.2, unit: 'm' },
+    },
+  ];
+
+  getLifeform(id: string | null | undefined): LifeformType | undefined {
+    return this.lifeformTypes.find((type) => type.id === id);
+  }
+
+  async init(): Promise<void> {
+    await loadSpeciesData();
+  }
+
+  parseServerRecord(record: ServerAssociate): ModuleRecord<UnderstoryData> {
+    const value = (data: Record<string, unknown>, key: string) => (data[key] ?? null) as never;
+    const layers = (record.associates ?? [])
+      .map((entry) => entry?.record)
+      .filter((layer) => layer && (layer.surveyId ?? layer.formId) === LAYER_FORM_ID)
+      .map((layer) => layer!.data ?? {})
+      .sort((a, b) => Number(a.order) - Number(b.order))
+      .map((data): UnderstoryLayer => ({
+        lifeform: value(data, 'lifeform'),
+        cover: value(data, 'cover'),
+        height: value(data, 'height'),
+      }));
+    return this.buildRecord({ data: { layers }, uuid: null, id: record.id });
+  }
+
+  /** A complete understory record; keeps the given `data` object itself. */
+  buildRecord(record?: Partial<ModuleRecord<UnderstoryData>>): ModuleRecord<UnderstoryData> {
+    return {
+      data: record?.data ?? { layers: [] },
+      uuid: record?.uuid ?? null,
+      ...(record?.id !== undefined && record.id !== null ? { id: record.id } : {}),
+      moduleId: this.id,
+      formId: this.formId,
+      createdAt: record?.createdAt ?? new Date().toISOString(),
+    };
+  }
+
+  summarise(record: ModuleRecord<UnderstoryData>): SummaryPair[] {
+    const layers = record?.data?.layers ?? [];
+    const cover = translate('UNDERSTORY_COVER') ?? 'Cover';
+    const height = translate('UNDERSTORY_HEIGHT') ?? 'Height';
+    // A layer from the backend may name no known lifeform: its row then has no title key.
+    return layers.map((layer) => [
+      this.getLifeform(layer.lifeform)?.title ?? '',
+      `${cover}: ${layer.cover}%, ${height}: ${layer.height}m`,
+    ]);
+  }
+
+  validate(record: ModuleRecord<UnderstoryData>): boolean {
+    return (record?.data?.layers?.length ?? 0) > 0;
+  }
+
+  buildRecordForVelnor(record: ModuleRecord<UnderstoryData>, surveyRecord: SurveyRecord): AssociateRecordInput {
+    return {
+      surveyId: this.formId,
+      geometry: surveyRecord.geometry,
+      data: {},
+      associates: (record.data.layers ?? []).map((layer, index) => ({
+        record: { surveyId: LAYER_FORM_ID, data: { ...layer, order: index + 1 }, geometry: surveyRecord.geometry },
+      })),
+    };
+  }
+}

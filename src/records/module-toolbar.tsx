@@ -1,0 +1,18 @@
+import { FunctionalComponent, h } from '@stencil/core';
+
+/** Asks the module modal around `from` to close (the record hub answers with its discard sheet). */
+export function dispatchModuleClose(from: Element): void {
+  from.closest('ion-modal')?.dispatchEvent(new CustomEvent('moduleClose', { bubbles: true, composed: true }));
+}
+
+/** Header toolbar of module screens: the caller's title and a close button. */
+export const ModuleToolbar: FunctionalComponent = (_, children) => (
+  <ion-toolbar class="module-toolbar">
+    {children}
+    <ion-buttons slot="end">
+      <ion-button aria-label="Close" onClick={(event) => dispatchModuleClose(event.currentTarget as Element)}>
+        <ion-icon slot="icon-only" name="close-circle" />
+      </ion-button>
+    </ion-buttons>
+  </ion-toolbar>
+);

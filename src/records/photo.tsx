@@ -1,0 +1,119 @@
+import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
+import { actionSheetController } from '@ionic/core';
+import type { InformationContent } from '../core/information';
+import { platformName } from '../core/native/device';
+import { translate } from '../core/strings/strings';
+import { TranslatedText } from '../core/strings/translated-text';
+import { addPhotoFile, capturePhoto, PhotoSource } from './photos';
+import type { PhotoEntry } from './survey-record';
+
+/** One photo slot: its title, help line and a square button that takes, shows or clears the photo. */
+@Component({
+  tag: 'app-photo',
+  styleUrl: 'photo.css',
+  scoped: true,
+})
+export class Photo {
+  /** The slot's photo, or null. */
+  @Prop() photo: PhotoEntry | null = null;
+  /** Translation key of the slot's title (Markdown). */
+  @Prop() label!: string;
+  /** Set for the ahead slot; changes nothing here. */
+  @Prop() required = false;
+  /** Help shown under the title. */
+  @Prop() information?: InformationContent;
+
+  /** The new photo, or null when the slot is cleared; not fired when taking a photo fails or is cancelled. */
+  @Event({ bubbles: true, composed: true }) photoChange!: EventEmitter<PhotoEntry | null>;
+
+  private fileInput?: HTMLInputElement;
+
+
+  private take = async () => {
+    if (platformName() === 'web') {
+      this.fileInput?.click();
+      return;
+    }
+    try {
+      this.photoChange.emit(await capturePhoto(PhotoSource.Camera));
+    } catch {
+      // A cancelled or failed capture leaves the slot as it was.
+    }
+  };
+
+  private onTap = async () => {
+    if (!this.photo) {
+      await this.take();
+      return;
+    }
+    const sheet = await actionSheetController.create({
+      buttons: [
+        {
+          text: 'Clear Photo',
+          role: 'destructive',
+          icon: 'trash',
+          handler: () => {
+            this.photoChange.emit(null);
+          },
+        },
+        { text: 'Re-Take Photo', icon: 'camera', handler: () => void this.take() },
+        { text: 'Cancel', role: 'cancel', icon: 'close' },
+      ],
+    });
+    await sheet.present();
+  };
+
+  // A cancelled picker fires no change, so the slot keeps its photo.
+  private onFile = async () => {
+    const input = this.fileInput;
+    const file = input?.files?.[0];
+    if (input) input.value = '';
+    if (!file) {
+      this.photoChange.emit(null);
+      return;
+    }
+    try {
+      this.photoChange.emit(await addPhotoFile(file));
+    } catch {
+      // A file that can't be read or stored leaves the slot as it was.
+    }
+  };
+
+  private helpText(): string {
+    const key = this.information?.textKey;
+    return key ? (translate(key) ?? key) : '';
+  }
+
+  render() {
+    return (
+      <ion-item lines="none" class="photo-row">
+        <ion-label class="ion-text-wrap">
+          <div class="photo-title" innerHTML={translate(this.label, true) ?? this.label} />
+          <p class="photo-help">{this.helpText()}</p>
+        </ion-label>
+        <button type="button" slot="end" class="photo-button" onClick={this.onTap}>
+          {this.photo ? (
+            [
+              <img class="photo-image" src={this.photo.webPath} alt="" />,
+              <img class="photo-clear" src="/assets/images/closecircle.png" alt="" />,
+            ]
+          ) : (
+            <div class="photo-empty">
+              <img src="/assets/images/camera.svg" alt="" />
+              <span>
+                <TranslatedText name="ADD_PHOTO" />
+              </span>
+            </div>
+          )}
+        </button>
+        <input
+          ref={(el) => (this.fileInput = el)}
+          type="file"
+          accept="image/*"
+          hidden
+          onChange={this.onFile}
+        />
+      </ion-item>
+    );
+  }
+}

@@ -1,0 +1,36 @@
+import { ChangeModule } from '../modules/change/change-module';
+import { FireModule } from '../modules/fire/fire-module';
+import { LandcoverModule } from '../modules/landcover/landcover-module';
+import { Phase1Module } from '../modules/phase1/phase1-module';
+import { UnderstoryModule } from '../modules/understory/understory-module';
+import type { SurveyModule } from './survey-module';
+
+/** Any of the five modules, whatever its data. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnySurveyModule = SurveyModule<any>;
+
+/** The five modules, in their fixed order. */
+export const surveyModules: readonly AnySurveyModule[] = Object.freeze([
+  new ChangeModule(),
+  new LandcoverModule(),
+  new Phase1Module(),
+  new UnderstoryModule(),
+  new FireModule(),
+]);
+
+const registered = new Map<string, AnySurveyModule>();
+
+/** The module registered under `id`, or undefined until `initModules` has registered it. */
+export const getModule = (id: string): AnySurveyModule | undefined => registered.get(id);
+
+/** Initialises the modules one after the other and registers each; a failing `init` stops the run. */
+export async function initModules(): Promise<void> {
+  for (const module of surveyModules) {
+    await module.init();
+    registered.set(module.id, module);
+  }
+}
+
+// The registry initialises the modules when it is first loaded; nobody waits for this run, and a module
+// whose data failed to load simply stays unregistered until the records tab runs it again.
+initModules().catch(() => undefined);

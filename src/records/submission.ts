@@ -1,0 +1,120 @@
+import { appConfig } from '../core/config';
+import { graphqlRequest } from '../core/graphql';
+import { SUBMIT, SUBMITTED_RECORD, SUBMITTED_RECORDS, UPLOAD_URL } from './documents';
+import { removePendingRecord, savePendingRecord } from './pending';
+import { readPhotoBlob } from './photos';
+import { getModule, surveyModules } from './registry';
+import type { AssociateRecordInput, ServerAssociate } from './survey-module';
+import { moduleIds, photoSlots, PointGeometry, SurveyRecord } from './survey-record';
+
+/** A record as the backend's record queries answer it. */
+export interface ServerRecord extends ServerAssociate {
+  id: number;
+  createdAt: string;
+}
+
+/** The address a photo keeps: the upload address without its query part. */
+export const photoAddress = (uploadUrl: string): string => uploadUrl.split('?')[0];
+
+/** An upload address for one file, from the backend. */
+export async function getUploadUrl(fileName: string, contentType = 'image/jpeg'): Promise<string> {
+  const data = await graphqlRequest<{ url?: unknown }>(UPLOAD_URL, {
+    projectId: appConfig.projectId,
+    fileName,
+    contentType,
+  });
+  if (typeof data?.url !== 'string' || !data.url) throw new Error('The server gave no upload address');
+  return data.url;
+}
+
+async function upload(url: string, bytes: Blob, contentType: string): Promise<void> {
+  const response = await fetch(url, { method: 'PUT', body: bytes, headers: { 'Content-Type': contentType } });
+  // A refused upload must fail the submission, or the record would be sent without its photo.
+  if (!response.ok) throw new Error(`Uploading a photo failed (${response.status})`);
+}
+
+/**
+ * Submits a record: saves it as pending, uploads its photos, creates the record with one associate per
+ * module, then takes it off the pending list. Any failure leaves it pending and reaches the caller.
+ */
+export async function submitPendingRecord(record: SurveyRecord): Promise<void> {
+  const saved = savePendingRecord(record);
+
+  const photos: Record<string, string> = {};
+  for (const slot of photoSlots) {
+    const entry = saved[slot];
+    if (!entry) continue;
+    if (entry.uuid === undefined) throw new Error(`The photo of ${slot} is not stored on this device`);
+    const bytes = await readPhotoBlob(entry.uuid);
+    const contentType = `image/${entry.format ?? 'jpeg'}`;
+    const url = await getUploadUrl(slot, contentType);
+    await upload(url, bytes, contentType);
+    photos[slot] = photoAddress(url);
+  }
+
+  const associates: Array<{ record: AssociateRecordInput }> = [];
+  for (const id of moduleIds) {
+    const moduleRecord = saved[id];
+    if (!moduleRecord) continue;
+    const module = getModule(id);
+    if (!module) throw new Error(`The ${id} module is not ready`);
+    associates.push({ record: module.buildRecordForVelnor(moduleRecord, saved) });
+  }
+
+  const data: Record<string, unknown> = { radius: saved.radius };
+  if (saved.locationAccuracy !== undefined) data.locationAccuracy = saved.locationAccuracy;
+  Object.assign(data, photos);
+
+  await graphqlRequest(SUBMIT, { surveyId: appConfig.surveyId, associates, data, geometry: saved.geometry });
+  removePendingRecord(saved);
+}
+
+/** A page of the user's submitted records, newest first, as local records. */
+export async function fetchSubmittedRecords(
+  userId: number,
+  { offset = 0, limit = 5000 }: { offset?: number; limit?: number } = {},
+): Promise<SurveyRecord[]> {
+  const data = await graphqlRequest<{ records?: ServerRecord[] | null }>(SUBMITTED_RECORDS, {
+    userId,
+    projectId: appConfig.projectId,
+    offset,
+    limit,
+    surveyId: appConfig.surveyId,
+  });
+  return (data?.records ?? []).map(recordFromServer);
+}
+
+/** One submitted record as the backend answers it. */
+export async function fetchSubmittedRecord(id: number): Promise<ServerRecord> {
+  const data = await graphqlRequest<{ record?: ServerRecord | null }>(SUBMITTED_RECORD, { id });
+  if (!data?.record) throw new Error(`Record ${id} was not found`);
+  return data.record;
+}
+
+const dataFields = ['locationAccuracy', 'radius', 'timestamp', 'timezoneOffset', 'comments'] as const;
+
+/** A read-only local record from a backend record; its modules rebuilt by their classes. */
+export function recordFromServer(server: ServerRecord): SurveyRecord {
+  const data = server.data;
+  if (!data || typeof data !== 'object') throw new Error(`Record ${server.id} has no data`);
+  const result: Record<string, unknown> = {
+    id: server.id,
+    uuid: null,
+    createdAt: server.createdAt,
+    geometry: server.geometry as PointGeometry,
+  };
+  for (const field of dataFields) if (field in data) result[field] = data[field];
+
+  for (const { record } of server.associates ?? []) {
+    if (!record || record.surveyId === appConfig.surveyId) continue;
+    const formId = record.surveyId ?? record.formId;
+    const module = surveyModules.find((m) => m.formId === formId);
+    if (module) result[module.id] = module.parseServerRecord(record);
+  }
+
+  for (const slot of photoSlots) {
+    const address = data[slot];
+    if (typeof address === 'string' && address) result[slot] = { webPath: address };
+  }
+  return result as unknown as SurveyRecord;
+}

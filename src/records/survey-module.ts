@@ -1,0 +1,162 @@
+import { modalController } from '@ionic/core';
+import type { RegionId } from '../core/app-state';
+import { getSpeciesByKey } from '../species/species-data';
+import type { ModuleId, ModuleRecord, PointGeometry, SurveyRecord } from './survey-record';
+
+/** One summary line: a title translation key and a display text. */
+export type SummaryPair = [string, string];
+
+/** One module's record as sent to the backend with the survey record. */
+export interface AssociateRecordInput {
+  surveyId: number;
+  data: Record<string, unknown>;
+  geometry: PointGeometry | null;
+  associates?: Array<{ record: AssociateRecordInput }>;
+}
+
+/** An associate record as the backend's record queries answer it. */
+export interface ServerAssociate {
+  id?: number;
+  surveyId?: number;
+  formId?: number;
+  geometry?: PointGeometry | null;
+  data?: Record<string, unknown> | null;
+  associates?: Array<{ record: ServerAssociate }> | null;
+}
+
+export const MODULE_MODAL_ID = 'moduleModal';
+
+const speciesName = (key: unknown): string | undefined => {
+  if (typeof key !== 'string' || !key) return undefined;
+  const item = getSpeciesByKey(key);
+  return item ? item.value || item.latin || '' : undefined;
+};
+
+const withPercentage = (name: string, pct: unknown) =>
+  pct !== undefined && pct !== null && pct !== 0 && pct !== '' ? `${name} - ${pct}%` : name;
+
+/** What every survey module shares: opening its editor, handing the record back, the backend form. */
+export abstract class SurveyModule<D extends object = Record<string, unknown>> {
+  /** Whether `start` has run `init` once. */
+  initialized = false;
+
+  abstract readonly id: ModuleId;
+  abstract readonly component: string;
+  abstract readonly summaryComponent: string;
+  abstract readonly name: string;
+  abstract readonly cta: string;
+  abstract readonly core: boolean;
+  abstract readonly description: string;
+  abstract readonly regions: RegionId[] | null;
+  abstract readonly formId: number;
+  readonly tbd: boolean = false;
+
+  /** Opens the module's editor in the module modal and returns the modal (not waiting for it to show). */
+  async start(initialRecord?: ModuleRecord<D> | null): Promise<HTMLIonModalElement> {
+    if (!this.initialized) {
+      await this.init();
+      this.initialized = true;
+    }
+    return this.openModal(this.component, { module: this, initialRecord });
+  }
+
+  /** Opens the read-only summary screen; nothing in the app calls it. */
+  async summary(record: ModuleRecord<D>): Promise<HTMLIonModalElement> {
+    const modal = await this.openModal(this.summaryComponent, { module: this, record, titleKey: 'MORE_DETAILS' });
+    const screen = modal.querySelector(this.summaryComponent) ?? modal;
+    screen.addEventListener('close', () => this.close());
+    screen.addEventListener('discard', () => this.close());
+    screen.addEventListener('save', () => this.save(record));
+    screen.addEventListener('delete', () => this.deletePendingRecord(record));
+    return modal;
+  }
+
+  /** The summary lines of the data's species fields. */
+  summariseSpecies(data: Record<string, unknown>): SummaryPair[] {
+    const lines: SummaryPair[] = [];
+    const dominant = speciesName(data.dominantSpecies);
+    if (dominant !== undefined) lines.push(['DOMINANT_SPECIES', withPercentage(dominant, data.dominantSpeciesPct)]);
+    for (const n of [1, 2]) {
+      const name = speciesName(data[`codominantSpecies${n}`]);
+      if (name !== undefined) lines.push(['CODOMINANT_SPECIES', withPercentage(name, data[`codominantSpecies${n}Pct`])]);
+    }
+    const indicators = [1, 2, 3].map((n) => speciesName(data[`indicatorSpecies${n}`])).filter((n) => n !== undefined);
+    if (indicators.length > 0) lines.push(['INDICATOR_SPECIES', indicators.join(', ')]);
+    return lines;
+  }
+
+  /** Loads what the module needs; nothing by default. */
+  async init(): Promise<void> {
+    // Modules without lists need nothing loaded.
+  }
+
+  /** Closes the module modal, handing the finished record back. */
+  async add(record: ModuleRecord<D>): Promise<void> {
+    await modalController.dismiss(record, 'add', MODULE_MODAL_ID);
+  }
+
+  /** Closes the module modal without a result. */
+  async close(): Promise<void> {
+    await modalController.dismiss(undefined, undefined, MODULE_MODAL_ID);
+  }
+
+  async save(record: ModuleRecord<D>): Promise<void> {
+    console.log('save', this.id, record);
+    await this.close();
+  }
+
+  async deletePendingRecord(record: ModuleRecord<D>): Promise<void> {
+    console.log('delete', this.id, record);
+    await this.close();
+  }
+
+  /** The associate record sent to the backend for this module. */
+  buildRecordForVelnor(record: ModuleRecord<D>, surveyRecord: SurveyRecord): AssociateRecordInput {
+    return { surveyId: this.formId, data: record.data as Record<string, unknown>, geometry: surveyRecord.geometry };
+  }
+
+  /** A module record from a backend associate. */
+  parseServerRecord(record: ServerAssociate): ModuleRecord<D> {
+    return this.buildRecord({ id: record.id, data: (record.data ?? {}) as D });
+  }
+
+  /** A complete module record: the module's defaults under the given fields. */
+  buildRecord(record?: Partial<ModuleRecord<D>>): ModuleRecord<D> {
+    const data = { ...this.defaultData(), ...(record?.data ?? {}) } as D;
+    const id = record?.id ?? undefined;
+    return {
+      data,
+      uuid: null,
+      ...(id !== undefined ? { id } : {}),
+      moduleId: this.id,
+      formId: this.formId,
+      createdAt: record?.createdAt ?? new Date().toISOString(),
+    };
+  }
+
+  /** The module's summary lines for display. */
+  summarise(_record: ModuleRecord<D>): SummaryPair[] {
+    return [];
+  }
+
+  /** Whether the record is complete enough. */
+  validate(_record: ModuleRecord<D>): boolean {
+    return true;
+  }
+
+  /** The module's own fields with their defaults. */
+  protected defaultData(): D {
+    return {} as D;
+  }
+
+  private async openModal(component: string, componentProps: Record<string, unknown>): Promise<HTMLIonModalElement> {
+    const modal = await modalController.create({
+      id: MODULE_MODAL_ID,
+      component,
+      cssClass: ['app-module', `${this.id}-module`],
+      componentProps,
+    });
+    modal.present();
+    return modal;
+  }
+}

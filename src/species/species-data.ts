@@ -1,0 +1,73 @@
+/** One class, category or group of species. */
+export interface SpeciesHierarchyEntry {
+  key: string;
+  value: string;
+  groupKey: string;
+}
+
+/** One species. */
+export interface SpeciesItem {
+  key: string;
+  value: string;
+  class: string;
+  category: string;
+  group: string;
+  latin: string;
+  regions: string[];
+}
+
+let species: SpeciesItem[] | null = null;
+let loading: Promise<SpeciesItem[]> | null = null;
+const byKey = new Map<string, SpeciesItem>();
+const hierarchyByGroupKey = new Map<string, SpeciesHierarchyEntry>();
+const hierarchyByKey = new Map<string, SpeciesHierarchyEntry>();
+
+async function fetchJson<T>(path: string): Promise<T> {
+  const response = await fetch(new URL(path, document.baseURI).href);
+  if (!response.ok) throw new Error(`Loading ${path} failed (${response.status})`);
+  return (await response.json()) as T;
+}
+
+async function load(): Promise<SpeciesItem[]> {
+  const hierarchy = await fetchJson<SpeciesHierarchyEntry[]>('./assets/data/species-hierarchy.json');
+  const list = await fetchJson<SpeciesItem[]>('./assets/data/species.json');
+  const collator = new Intl.Collator(undefined);
+  // Array sort is stable: equal names keep their file order.
+  list.sort((a, b) => collator.compare(a.value, b.value));
+  for (const entry of hierarchy) {
+    hierarchyByGroupKey.set(entry.groupKey, entry);
+    hierarchyByKey.set(entry.key, entry);
+  }
+  for (const item of list) byKey.set(item.key, item);
+  species = list;
+  return list;
+}
+
+/** The species list, sorted by name; loaded once per run, however many callers wait for it. */
+export function loadSpeciesData(): Promise<SpeciesItem[]> {
+  if (species) return Promise.resolve(species);
+  if (!loading) {
+    loading = load().catch((error) => {
+      // Nothing counts as loaded: the next call starts again.
+      hierarchyByGroupKey.clear();
+      hierarchyByKey.clear();
+      byKey.clear();
+      loading = null;
+      throw error;
+    });
+  }
+  return loading;
+}
+
+const loaded = () => species !== null;
+
+/** The loaded species list, sorted by name; empty before the first load completes. */
+export const getSpeciesList = (): readonly SpeciesItem[] => species ?? [];
+
+export const getSpeciesByKey = (key: string): SpeciesItem | null => (loaded() ? (byKey.get(key) ?? null) : null);
+
+export const getHierarchyByGroupKey = (code: string): SpeciesHierarchyEntry | null =>
+  loaded() ? (hierarchyByGroupKey.get(code) ?? null) : null;
+
+export const getHierarchyByKey = (key: string): SpeciesHierarchyEntry | null =>
+  loaded() ? (hierarchyByKey.get(key) ?? null) : null;
