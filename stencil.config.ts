@@ -22,6 +22,9 @@ export const config: Config = {
       copy: [
         { src: 'assets' },
         { src: 'core/strings/en.json', dest: 'assets/i18n/en.json' },
+        // The map library is loaded on demand by the first map, not bundled with the app.
+        { src: '../node_modules/mapbox-gl/dist/mapbox-gl.js', dest: 'assets/vendor/mapbox-gl.js' },
+        { src: '../node_modules/mapbox-gl/dist/mapbox-gl.css', dest: 'assets/vendor/mapbox-gl.css' },
       ],
     },
   ],

@@ -1,5 +1,6 @@
 import { APIRequestContext, expect, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { recordDefaults } from '../src/records/record-defaults';
 
 /** Opens the app at `path` and fails the test on any uncaught page error. */
 export async function openApp(page: Page, path = '/'): Promise<string[]> {
@@ -27,25 +28,9 @@ export async function restartWith(page: Page, entries: Record<string, unknown>):
 
 /** A pending record as the app stores it. */
 export const pendingRecord = (uuid: number) => ({
-  uuid,
-  createdAt: new Date(uuid).toISOString(),
+  ...recordDefaults(uuid, new Date(uuid).toISOString()),
   geometry: { type: 'Point', coordinates: [-1.2577, 51.752] },
   locationAccuracy: 0,
-  radius: 15,
-  photoAhead: null,
-  photoBehind: null,
-  photoGround: null,
-  photoLeft: null,
-  photoRight: null,
-  photoSky: null,
-  timestamp: null,
-  timezoneOffset: null,
-  change: null,
-  landcover: null,
-  phase1: null,
-  understory: null,
-  fire: null,
-  comments: null,
 });
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT || 4401);
@@ -107,4 +92,32 @@ export function signInForm(page: Page) {
     submit: modal.getByRole('button', { name: 'Sign in', exact: true }),
     errors: modal.locator('.field-error'),
   };
+}
+
+async function graphql(request: APIRequestContext, token: string, query: string, variables: object) {
+  const answer = await request.post(`${backendOrigin}/graphql`, { headers: { Authorization: `JWT ${token}` }, data: { query, variables } });
+  const body = await answer.json();
+  expect(body.errors).toBeUndefined();
+  return body.data;
+}
+
+/** Signs in straight on the backend and returns the user's token. */
+export async function backendToken(request: APIRequestContext, user: { email: string; password: string }): Promise<string> {
+  const data = await graphql(request, process.env.PINDREL_DEFAULT_API_KEY ?? '', `mutation QVSignIn($email: String!, $password: String!, $projectId: Int!) {
+    login(input: { email: $email, password: $password, projectId: $projectId }) { token }
+  }`, { ...user, projectId: 645 });
+  return data.login.token;
+}
+
+/** A submitted record at [longitude, latitude], straight on the backend; its id. */
+export async function submitRecordAt(request: APIRequestContext, token: string, coordinates: [number, number]): Promise<number> {
+  const data = await graphql(request, token, `mutation PDSubmit($data: SequelizeJSON, $geometry: GeoJSONGeometryInput, $surveyId: Int!, $associates: [associateInput]) {
+    createRecord(input: { surveyId: $surveyId, data: $data, geometry: $geometry, associates: $associates }) { id }
+  }`, {
+    surveyId: 1813,
+    data: { radius: 15, locationAccuracy: 0 },
+    geometry: { type: 'Point', coordinates },
+    associates: [{ record: { surveyId: 1136, data: { changeType: 'urban' }, geometry: { type: 'Point', coordinates } } }],
+  });
+  return data.createRecord.id;
 }

@@ -11,3 +11,7 @@ export { recordsState, removePendingRecord, savePendingRecord } from './records/
 export { getModule, initModules, surveyModules } from './records/registry';
 export { photosState } from './records/photos';
 export { fetchSubmittedRecord, fetchSubmittedRecords, recordFromServer, submitPendingRecord } from './records/submission';
+export { getHierarchyByGroupKey, getHierarchyByKey, getSpeciesByKey, getSpeciesList, loadSpeciesData } from './species/species-data';
+export type { SpeciesHierarchyEntry, SpeciesItem } from './species/species-data';
+export { SpeciesCatalog } from './species/species-catalog';
+export type { SpeciesFields } from './species/species-fields';

@@ -26,6 +26,10 @@ export function findProject(id: number): Project | undefined {
   return projects.get(id);
 }
 
+export function allProjects(): Project[] {
+  return [...projects.values()];
+}
+
 /** The project a signed-in user names, which must exist and be their account's. */
 export function userProject(user: { projectId: number }, projectId: number): Project {
   const project = projects.get(projectId);

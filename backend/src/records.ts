@@ -35,6 +35,22 @@ CREATE TABLE IF NOT EXISTS records (
 );
 CREATE INDEX IF NOT EXISTS records_by_user ON records (user_id, project_id, survey_id, created_at);
 CREATE INDEX IF NOT EXISTS records_by_parent ON records (parent_id);
+-- Counts every change to a survey's main records, so that what is built from them (the map's clusters) knows
+-- when it is stale. Triggers see every write: creation, and the cascade of an account's deletion.
+CREATE TABLE IF NOT EXISTS survey_revisions (
+  project_id INTEGER NOT NULL,
+  survey_id INTEGER NOT NULL,
+  revision INTEGER NOT NULL,
+  PRIMARY KEY (project_id, survey_id)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS records_added AFTER INSERT ON records WHEN NEW.parent_id IS NULL BEGIN
+  INSERT INTO survey_revisions VALUES (NEW.project_id, NEW.survey_id, 1)
+    ON CONFLICT (project_id, survey_id) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS records_removed AFTER DELETE ON records WHEN OLD.parent_id IS NULL BEGIN
+  INSERT INTO survey_revisions VALUES (OLD.project_id, OLD.survey_id, 1)
+    ON CONFLICT (project_id, survey_id) DO UPDATE SET revision = revision + 1;
+END;
 `;
 
 interface RecordRow {
@@ -64,6 +80,13 @@ export interface RecordInput {
 
 type Order = 'createdAt' | 'reverse:createdAt';
 
+/** Where a main record lies. */
+export interface RecordPoint {
+  id: number;
+  longitude: number;
+  latitude: number;
+}
+
 function pointOf(geometry: GeometryInput): { longitude: number; latitude: number } {
   const { type, coordinates } = geometry;
   if (type !== 'Point' || coordinates.length !== 2) throw new GraphQLError(recordMessages.geometryNotPoint);
@@ -92,6 +115,13 @@ export function createRecords(db: Db) {
       `SELECT * FROM records WHERE ${listWhere} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     ),
   };
+  const points = db.prepare<[number, number], RecordPoint>(
+    `SELECT id, longitude, latitude FROM records
+     WHERE parent_id IS NULL AND project_id = ? AND survey_id = ? AND longitude IS NOT NULL`,
+  );
+  const revision = db.prepare<[number, number], { revision: number }>(
+    'SELECT revision FROM survey_revisions WHERE project_id = ? AND survey_id = ?',
+  );
 
   return {
     /**
@@ -137,6 +167,10 @@ export function createRecords(db: Db) {
     /** One page of a user's main records of a survey. */
     list: (query: { userId: number; projectId: number; surveyId: number; order: Order; offset: number; limit: number }) =>
       lists[query.order].all(query.userId, query.projectId, query.surveyId, query.limit, query.offset),
+    /** The places of every main record of a survey, whoever made them. */
+    points: (projectId: number, surveyId: number) => points.all(projectId, surveyId),
+    /** A number that changes whenever a main record of the survey is stored or removed. */
+    revision: (projectId: number, surveyId: number) => revision.get(projectId, surveyId)?.revision ?? 0,
   };
 }
 

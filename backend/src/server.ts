@@ -7,6 +7,7 @@ import { buildApi, graphqlHandler } from './graphql.ts';
 import { corsHeaders, sendJson, type Handler } from './http.ts';
 import { createRecords, recordsApi } from './records.ts';
 import type { BackendSettings } from './settings.ts';
+import { createTiles } from './tiles.ts';
 import { createUploads, uploadsApi } from './uploads.ts';
 
 export { sendJson } from './http.ts';
@@ -29,6 +30,7 @@ export function createBackend(settings: BackendSettings): Server {
     // The port is known only once listening (it may be 0 in the settings).
     origin: () => settings.filesOrigin ?? `http://velnor-files.localhost:${(server.address() as AddressInfo).port}`,
   });
+  const tiles = createTiles({ records, secret: settings.secret });
   const api = buildApi([
     accountsApi({ accounts, tokens, autoVerify: settings.autoVerify }),
     uploadsApi({ uploads }),
@@ -41,6 +43,8 @@ export function createBackend(settings: BackendSettings): Server {
     'POST /graphql': graphqlHandler(api, authenticate),
     'PUT /uploads/': uploads.put,
     'GET /uploads/': uploads.get,
+    'POST /tiles': tiles.register,
+    'GET /tiles/': tiles.get,
   };
   const findRoute = (request: string) =>
     routes[request] ?? Object.entries(routes).find(([key]) => key.endsWith('/') && request.startsWith(key))?.[1];

@@ -1,6 +1,8 @@
 import '@ionic/core';
 import { setupConfig } from '@ionic/core';
 import './icons';
+import '../location/icons';
+import '../species/icons';
 // The string module reads the debug switch from the address the page was opened with.
 import '../core/strings/strings';
 import { appConfig } from '../core/config';

@@ -1,5 +1,5 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
-import { TranslatedText } from '../core/strings/translated-text';
+import { RecordStepHeader } from './record-step-header';
 import type { SurveyRecord } from './survey-record';
 
 /** The record editor's photo step (also the record hub's photos modal). */
@@ -13,18 +13,7 @@ export class RecordPhotos {
 
   render() {
     return [
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>
-            <TranslatedText name="PHOTOS_TITLE" />
-          </ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Close" onClick={() => this.recordClose.emit()}>
-              <ion-icon slot="icon-only" name="close-circle" />
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>,
+      <RecordStepHeader titleKey="PHOTOS_TITLE" onClose={() => this.recordClose.emit()} />,
       <ion-content class="ion-padding">
         <app-photos record={this.record} />
       </ion-content>,

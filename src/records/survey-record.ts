@@ -1,5 +1,6 @@
 import type { RegionId } from '../core/app-state';
 import { allocateUuid } from './pending';
+import { recordDefaults } from './record-defaults';
 
 /** A photo on the device; a submitted photo carries `webPath` alone. */
 export interface PhotoEntry {
@@ -74,26 +75,6 @@ export const regionTable: Readonly<Record<RegionId, RegionEntry>> = Object.freez
 /** A new record: the defaults, then every field of `initial` copied over them one level deep. */
 export function newRecord(initial?: Partial<SurveyRecord>): SurveyRecord {
   const now = new Date();
-  const defaults: SurveyRecord = {
-    uuid: allocateUuid(now.getTime()),
-    createdAt: now.toISOString(),
-    geometry: null,
-    locationAccuracy: null,
-    radius: 15,
-    photoAhead: null,
-    photoBehind: null,
-    photoGround: null,
-    photoLeft: null,
-    photoRight: null,
-    photoSky: null,
-    timestamp: null,
-    timezoneOffset: null,
-    change: null,
-    landcover: null,
-    phase1: null,
-    understory: null,
-    fire: null,
-    comments: null,
-  };
+  const defaults = recordDefaults(allocateUuid(now.getTime()), now.toISOString());
   return { ...defaults, ...initial };
 }

@@ -31,9 +31,10 @@ async function fetchJson<T>(path: string): Promise<T> {
 async function load(): Promise<SpeciesItem[]> {
   const hierarchy = await fetchJson<SpeciesHierarchyEntry[]>('./assets/data/species-hierarchy.json');
   const list = await fetchJson<SpeciesItem[]>('./assets/data/species.json');
-  const collator = new Intl.Collator(undefined);
-  // Array sort is stable: equal names keep their file order.
-  list.sort((a, b) => collator.compare(a.value, b.value));
+  // The device locale's rules, as Intl.Collator applies them; the engine's fast path for localeCompare sorts
+  // this list about twice as fast as a collator's compare (scripts/bench). Array sort is stable: equal names
+  // keep their file order.
+  list.sort((a, b) => a.value.localeCompare(b.value));
   for (const entry of hierarchy) {
     hierarchyByGroupKey.set(entry.groupKey, entry);
     hierarchyByKey.set(entry.key, entry);

@@ -1,0 +1,38 @@
+import { Component, Event, EventEmitter, Host, Prop, h } from '@stencil/core';
+
+/** A large white card that acts as one choice of a choice screen. */
+@Component({
+  tag: 'app-card-button',
+  styleUrl: 'card-button.css',
+  scoped: true,
+})
+export class CardButton {
+  /** Shows the info icon in the top right corner. */
+  @Prop() showInfo = false;
+  /** The card is the current choice; mirrored as an attribute. */
+  @Prop({ reflect: true }) selected?: boolean;
+
+  /** The info icon was tapped; the tap does not reach the card. */
+  @Event({ bubbles: true, composed: true }) info!: EventEmitter<void>;
+
+  private onInfo = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    this.info.emit();
+  };
+
+  render() {
+    return (
+      <Host role="button" tabindex="0" aria-pressed={this.selected ? 'true' : 'false'}>
+        {this.showInfo && (
+          <button type="button" class="card-info" aria-label="Information" onClick={this.onInfo}>
+            <img src="/assets/icons/info.svg" alt="" />
+          </button>
+        )}
+        <div class="card-content">
+          <slot />
+        </div>
+      </Host>
+    );
+  }
+}

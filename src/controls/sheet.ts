@@ -1,0 +1,44 @@
+import { modalController } from '@ionic/core';
+
+/** The style class that gives a sheet its module's colour. */
+export function moduleClass(moduleId: string | undefined): string {
+  return `${moduleId || 'main'}-module`;
+}
+
+/** What to do for each event of the sheet's component; the sheet closes first. */
+export type SheetOutcomes = Record<string, (detail: unknown) => void>;
+
+/**
+ * Opens a picker as a bottom sheet as tall as its content, over whatever modal is open, with a backdrop
+ * that closes it without an outcome. Only the first outcome counts, so a quick second tap reports nothing.
+ */
+export async function openPickerSheet(
+  component: string,
+  componentProps: Record<string, unknown>,
+  moduleId: string | undefined,
+  outcomes: SheetOutcomes,
+): Promise<HTMLIonModalElement> {
+  const modal = await modalController.create({
+    component,
+    componentProps,
+    cssClass: ['app-picker-sheet', moduleClass(moduleId)],
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+  });
+  // The sheet takes the height of its content; the picker component limits its own height.
+  modal.style.setProperty('--height', 'auto');
+  let settled = false;
+  for (const [name, outcome] of Object.entries(outcomes)) {
+    modal.addEventListener(name, (event) => {
+      const target = event.target as Element | null;
+      if (target?.localName !== component) return;
+      event.stopPropagation();
+      if (settled) return;
+      settled = true;
+      void modal.dismiss(undefined, name);
+      outcome((event as CustomEvent).detail);
+    });
+  }
+  await modal.present();
+  return modal;
+}

@@ -1,0 +1,56 @@
+import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
+import type { InputCustomEvent } from '@ionic/core';
+import type { InformationContent } from '../core/information';
+import { TranslatedText } from '../core/strings/translated-text';
+import { InfoButton } from './input-header';
+import { keyText } from './texts';
+
+/** A one-line text field under its label. */
+@Component({
+  tag: 'app-text-input',
+  styleUrls: ['input-row.css', 'text-input.css'],
+  scoped: true,
+})
+export class TextInput {
+  /** Translation key of the label, also the field's placeholder. */
+  @Prop() label?: string;
+  /** Help content; when set, an info icon opens it. */
+  @Prop() information?: InformationContent;
+  /** Hides the field; only the header line stays. */
+  @Prop() readonly = false;
+  /** The text shown. */
+  @Prop() value?: string | null;
+  /** The field's type. */
+  @Prop() type = 'text';
+
+  /** The field's text, at each change the field reports. */
+  @Event({ bubbles: true, composed: true }) textChange!: EventEmitter<string>;
+
+  private onInput = (event: InputCustomEvent) => {
+    event.stopPropagation();
+    this.textChange.emit(String(event.detail.value ?? ''));
+  };
+
+  render() {
+    const label = keyText(this.label);
+    return (
+      <div class="input-row">
+        <div class="input-header">
+          <div class="input-label">{this.label && <TranslatedText name={this.label} />}</div>
+          <InfoButton information={this.information} />
+        </div>
+        {!this.readonly && (
+          <ion-input
+            class="text-field"
+            type={this.type as HTMLIonInputElement['type']}
+            value={this.value ?? ''}
+            placeholder={label}
+            aria-label={label}
+            onIonInput={this.onInput}
+            onIonChange={(event: Event) => event.stopPropagation()}
+          />
+        )}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,4 @@
+import { addIcons } from 'ionicons';
+import { handLeftOutline } from 'ionicons/icons';
+
+addIcons({ 'hand-left-outline': handLeftOutline });

@@ -1,0 +1,248 @@
+import { Component, Element, Prop, State, h } from '@stencil/core';
+import { appState } from '../core/app-state';
+import { translate } from '../core/strings/strings';
+import { TranslatedText } from '../core/strings/translated-text';
+import './icons';
+import { SpeciesCatalog } from './species-catalog';
+import { getHierarchyByGroupKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
+import { LatestOnly, speciesUnknownFirst } from './species-picker';
+
+type Step = 'class' | 'category' | 'group' | 'item';
+type Mode = 'basic' | 'advanced';
+
+// Long groups are drawn a page at a time as the list scrolls.
+const PAGE = 100;
+
+/** The species picker in its modal: browsing down the hierarchy, or a text search. */
+@Component({
+  tag: 'app-species-search',
+  styleUrl: 'species-search.css',
+  scoped: true,
+})
+export class SpeciesSearch {
+  @Element() el!: HTMLElement;
+
+  /** Translation key of the title. */
+  @Prop() header = 'DOMINANT_SPECIES';
+  /** Class codes listed at the first browsing step, in this order. */
+  @Prop() classes?: string[];
+
+  @State() mode: Mode = 'basic';
+  @State() useHeirarchy = true;
+  @State() basicStep: Step = 'class';
+  @State() basicClass?: SpeciesHierarchyEntry;
+  @State() basicCategory?: SpeciesHierarchyEntry;
+  @State() basicGroup?: SpeciesHierarchyEntry;
+  @State() categories: SpeciesHierarchyEntry[] = [];
+  @State() groups: SpeciesHierarchyEntry[] = [];
+  @State() items: SpeciesItem[] = [];
+  @State() results: SpeciesItem[] = [];
+  @State() searchText = '';
+  @State() itemsShown = PAGE;
+
+  private catalog!: SpeciesCatalog;
+  private shownStep: Step = 'class';
+  private searches = new LatestOnly();
+
+  componentWillLoad() {
+    const region = appState.region;
+    this.catalog = new SpeciesCatalog(region);
+    this.useHeirarchy = region !== 'aus';
+    this.mode = this.useHeirarchy ? 'basic' : 'advanced';
+  }
+
+  private close(data: string | null, role: 'select' | 'cancel') {
+    this.el.closest('ion-modal')?.dismiss(data, role);
+  }
+
+  private onMode = (event: CustomEvent<{ value?: string | number }>) => {
+    const mode = event.detail.value === 'advanced' ? 'advanced' : 'basic';
+    if (mode === this.mode) return;
+    if (mode === 'advanced') {
+      this.searchText = '';
+      this.clearResults();
+    }
+    this.mode = mode;
+  };
+
+  private clearResults() {
+    this.searches.next();
+    this.results = [];
+  }
+
+  private onSearch = async (event: CustomEvent<{ value?: string | null }>) => {
+    const text = event.detail.value ?? '';
+    this.searchText = text;
+    if (!text) {
+      this.clearResults();
+      return;
+    }
+    const current = this.searches.next();
+    try {
+      const answer = await this.catalog.search(text);
+      if (current()) this.results = answer;
+    } catch {
+      // The previous answer stays on screen; the worker bridge has already logged the error.
+    }
+  };
+
+  private takeClass(code: string) {
+    const entry = getHierarchyByGroupKey(code);
+    if (!entry) return;
+    this.basicClass = entry;
+    this.categories = this.catalog.searchCategories(entry);
+    this.basicStep = 'category';
+  }
+
+  private takeCategory(entry: SpeciesHierarchyEntry) {
+    this.basicCategory = entry;
+    this.groups = this.catalog.searchGroups(this.basicClass!, entry);
+    this.basicStep = 'group';
+  }
+
+  private takeGroup(entry: SpeciesHierarchyEntry) {
+    this.basicGroup = entry;
+    this.items = speciesUnknownFirst(this.catalog.searchItems(this.basicClass!, this.basicCategory!, entry));
+    this.itemsShown = PAGE;
+    this.basicStep = 'item';
+  }
+
+  private back = () => {
+    if (this.basicStep === 'item') {
+      this.basicGroup = undefined;
+      this.basicStep = 'group';
+    } else if (this.basicStep === 'group') {
+      this.basicCategory = undefined;
+      this.basicStep = 'category';
+    } else if (this.basicStep === 'category') {
+      this.basicClass = undefined;
+      this.basicStep = 'class';
+    }
+  };
+
+  componentDidUpdate() {
+    // Each step starts at the top of its list.
+    if (this.shownStep !== this.basicStep) {
+      this.shownStep = this.basicStep;
+      this.el.querySelector('ion-content')?.scrollToTop(0);
+    }
+  }
+
+  private chosen(): SpeciesHierarchyEntry | undefined {
+    return this.basicGroup ?? this.basicCategory ?? this.basicClass;
+  }
+
+  private onMore = (event: CustomEvent) => {
+    this.itemsShown += PAGE;
+    (event.target as HTMLIonInfiniteScrollElement).complete();
+  };
+
+  private renderRow(text: string, onTap: () => void, key: string) {
+    return (
+      <ion-item key={key} button detail detailIcon="chevron-forward" lines="full" onClick={onTap}>
+        <ion-label class="ion-text-wrap">{text}</ion-label>
+      </ion-item>
+    );
+  }
+
+  private renderStepRows() {
+    switch (this.basicStep) {
+      case 'class':
+        return (this.classes ?? []).map((code) => {
+          const entry = getHierarchyByGroupKey(code);
+          return entry && this.renderRow(entry.value, () => this.takeClass(code), `class-${code}`);
+        });
+      case 'category':
+        return this.categories.map((entry) => this.renderRow(entry.value, () => this.takeCategory(entry), `category-${entry.groupKey}`));
+      case 'group':
+        return this.groups.map((entry) => this.renderRow(entry.value, () => this.takeGroup(entry), `group-${entry.groupKey}`));
+      default:
+        return this.items.slice(0, this.itemsShown).map((item) => this.renderRow(item.value, () => this.close(item.key, 'select'), item.key));
+    }
+  }
+
+  private renderBasic() {
+    const trail = [this.basicClass, this.basicCategory, this.basicGroup].filter((entry) => entry) as SpeciesHierarchyEntry[];
+    const chosen = this.chosen();
+    return [
+      trail.length > 0 && (
+        <ion-breadcrumbs key="trail" class="species-trail">
+          {trail.map((entry) => (
+            <ion-breadcrumb key={entry.key}>{entry.value}</ion-breadcrumb>
+          ))}
+        </ion-breadcrumbs>
+      ),
+      <div key="actions" class="species-actions">
+        <ion-button class="species-back" fill="outline" disabled={this.basicStep === 'class'} onClick={this.back}>
+          <ion-icon slot="start" name="chevron-back" />
+          <TranslatedText name="BACK" />
+        </ion-button>
+        <ion-button class="species-select" disabled={!chosen} onClick={() => chosen && this.close(chosen.key, 'select')}>
+          <span class="species-select-text">
+            {translate('SELECT') ?? 'SELECT'}:{chosen?.value ?? ''}
+          </span>
+        </ion-button>
+      </div>,
+      <ion-list key="rows" class="species-rows" lines="full">
+        {this.renderStepRows()}
+      </ion-list>,
+      this.basicStep === 'item' && (
+        <ion-infinite-scroll key="more" disabled={this.itemsShown >= this.items.length} onIonInfinite={this.onMore}>
+          <ion-infinite-scroll-content />
+        </ion-infinite-scroll>
+      ),
+    ];
+  }
+
+  private renderResults() {
+    return (
+      <ion-list key="results" class="species-results" lines="full">
+        {this.results.map((item) => (
+          <ion-item key={item.key} button detail={false} onClick={() => this.close(item.key, 'select')}>
+            <ion-label class="ion-text-wrap">
+              <div class="species-latin">{item.latin}</div>
+              {item.value && <div class="species-common">{item.value}</div>}
+            </ion-label>
+          </ion-item>
+        ))}
+      </ion-list>
+    );
+  }
+
+  render() {
+    const basic = this.useHeirarchy && this.mode === 'basic';
+    return [
+      <ion-header key="header">
+        <ion-toolbar key="title" class="module-toolbar">
+          <ion-title>
+            <TranslatedText name={this.header} />
+          </ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Close" onClick={() => this.close(null, 'cancel')}>
+              <ion-icon slot="icon-only" name="close" />
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+        {this.useHeirarchy && (
+          <ion-toolbar key="modes" class="species-modes">
+            <ion-segment value={this.mode} onIonChange={this.onMode}>
+              <ion-segment-button value="basic" layout="icon-start">
+                <ion-icon name="newspaper" />
+                <ion-label>Basic</ion-label>
+              </ion-segment-button>
+              <ion-segment-button value="advanced" layout="icon-start">
+                <ion-icon name="search" />
+                <ion-label>Search</ion-label>
+              </ion-segment-button>
+            </ion-segment>
+          </ion-toolbar>
+        )}
+        {/* Hidden rather than removed: the framework put a re-added toolbar above the segments. */}
+        <ion-toolbar key="search" class={{ 'species-searchbar': true, 'is-hidden': basic }}>
+          <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />
+        </ion-toolbar>
+      </ion-header>,
+      <ion-content key="content">{basic ? this.renderBasic() : this.renderResults()}</ion-content>,
+    ];
+  }
+}
