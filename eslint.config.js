@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/', 'node_modules/', '.stencil/', 'src/components.d.ts', 'test-results/', 'playwright-report/'] },
+  { ignores: ['www/', 'node_modules/', '.stencil/', '.build-*/', 'src/components.d.ts', 'test-results*/', 'playwright-report/', '.data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -38,8 +38,13 @@ test.describe('map tab', () => {
     // A tap on the single record: the loading overlay, then the record's sheet at half height.
     await page.mouse.click(alone.x, alone.y);
     const sheet = page.locator('ion-modal.record-sheet');
-    await expect(sheet).toContainText(`Record ${single}`);
-    await sheet.getByRole('button', { name: 'Close' }).click();
+    const review = sheet.locator('app-record-summary');
+    await expect(review.locator('ion-title')).toHaveText('Record Details');
+    await expect(review.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(review.locator('.location-section')).toHaveCount(0);
+    await expect(review.locator('.summary-section .section-title')).toHaveText(['Area Photos', 'Change']);
+    expect(single).toBeGreaterThan(0);
+    await sheet.locator('app-record-summary').getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
 
     // The map moved to the record; a tap on the cluster, where it now stands, zooms in until its records stand apart.

@@ -15,3 +15,4 @@ export { getHierarchyByGroupKey, getHierarchyByKey, getSpeciesByKey, getSpeciesL
 export type { SpeciesHierarchyEntry, SpeciesItem } from './species/species-data';
 export { SpeciesCatalog } from './species/species-catalog';
 export type { SpeciesFields } from './species/species-fields';
+export { openRecordSummary } from './records/record-summary-open';

@@ -7,6 +7,7 @@ import { buildApi, graphqlHandler } from './graphql.ts';
 import { corsHeaders, sendJson, type Handler } from './http.ts';
 import { createRecords, recordsApi } from './records.ts';
 import type { BackendSettings } from './settings.ts';
+import { createThumbnails } from './thumbnails.ts';
 import { createTiles } from './tiles.ts';
 import { createUploads, uploadsApi } from './uploads.ts';
 
@@ -31,6 +32,7 @@ export function createBackend(settings: BackendSettings): Server {
     origin: () => settings.filesOrigin ?? `http://velnor-files.localhost:${(server.address() as AddressInfo).port}`,
   });
   const tiles = createTiles({ records, secret: settings.secret });
+  const thumbnails = createThumbnails({ uploads });
   const api = buildApi([
     accountsApi({ accounts, tokens, autoVerify: settings.autoVerify }),
     uploadsApi({ uploads }),
@@ -45,6 +47,7 @@ export function createBackend(settings: BackendSettings): Server {
     'GET /uploads/': uploads.get,
     'POST /tiles': tiles.register,
     'GET /tiles/': tiles.get,
+    'GET /thumbnails/': thumbnails.get,
   };
   const findRoute = (request: string) =>
     routes[request] ?? Object.entries(routes).find(([key]) => key.endsWith('/') && request.startsWith(key))?.[1];

@@ -6,7 +6,6 @@ import { fetchSubmittedRecord, recordFromServer } from '../records/submission';
 import type { SurveyRecord } from '../records/survey-record';
 import { addLayerOnce, addSourceOnce, createMapHandle, isEmptyStyle, MapHandle } from './map-handle';
 import { addRecordsLayers, RECORD_CLICKED } from './records-layers';
-import { recordSheetContent } from './record-sheet';
 
 /** The map tab: every submitted record of the survey, with the server's clusters. */
 @Component({
@@ -74,10 +73,9 @@ export class MapTab {
   }
 
   private async openModal(record: SurveyRecord) {
-    const props = { record, showLocation: false, showBack: false };
     const modal = await modalController.create({
-      component: customElements.get('app-record-summary') ? 'app-record-summary' : recordSheetContent(record),
-      componentProps: customElements.get('app-record-summary') ? props : undefined,
+      component: 'app-record-summary',
+      componentProps: { record, showLocation: false, showBack: false },
       breakpoints: [0.5, 1],
       initialBreakpoint: 0.5,
       backdropDismiss: false,

@@ -1,0 +1,183 @@
+import { createHash } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import sharp, { type Metadata } from 'sharp';
+import { corsHeaders, sendJson, type Handler } from './http.ts';
+import type { Uploads } from './uploads.ts';
+
+export const maxThumbnailSide = 2048;
+/** Above a 100-megapixel photo, decoding costs too much memory; headers claiming more are refused unread. */
+export const maxInputPixels = 100_000_000;
+/** Resized answers kept in memory, by total size. */
+const cacheBytes = 32 * 1024 * 1024;
+
+/** The decoders a stored photo may go through; others (SVG, PDF, raw pixel formats…) are refused. */
+const readableFormats = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif']);
+
+export const thumbnailMessages = {
+  badSize: (name: 'w' | 'h') => `"${name}" must be one whole number from 1 to ${maxThumbnailSide}`,
+  notFound: 'Not found',
+  notImage: 'Stored file is not an image in a supported format (JPEG, PNG, WebP, GIF, TIFF, HEIF or AVIF)',
+  tooManyPixels: `Image is larger than ${maxInputPixels / 1_000_000} megapixels`,
+  undecodable: 'Image data is damaged and could not be decoded',
+};
+
+interface Thumbnail {
+  contentType: string;
+  bytes: Buffer;
+  etag: string;
+}
+
+/** Width or height from the query: exactly one value of digits without a leading zero, 1 to the limit. */
+function side(url: URL, name: 'w' | 'h'): number | null {
+  const values = url.searchParams.getAll(name);
+  if (values.length !== 1 || !/^[1-9]\d{0,3}$/.test(values[0])) return null;
+  const value = Number(values[0]);
+  return value <= maxThumbnailSide ? value : null;
+}
+
+/**
+ * The path of the photo address behind a thumbnail path. The app puts "/" between the service's address and
+ * the photo's path, which begins with "/" itself, so "/thumbnails//uploads/…" and "/thumbnails/uploads/…" are
+ * both taken.
+ */
+const photoPath = (pathname: string) => /^\/thumbnails\/\/?(uploads\/.*)$/.exec(pathname)?.[1];
+
+/** A least-recently-used map bounded by the total byte size of its values. */
+export function createByteLru<V extends { bytes: Buffer }>(maxBytes: number) {
+  const entries = new Map<string, V>();
+  let total = 0;
+  return {
+    get(key: string): V | undefined {
+      const value = entries.get(key);
+      if (value) {
+        entries.delete(key);
+        entries.set(key, value);
+      }
+      return value;
+    },
+    set(key: string, value: V): void {
+      const old = entries.get(key);
+      if (old) {
+        entries.delete(key);
+        total -= old.bytes.length;
+      }
+      if (value.bytes.length > maxBytes) return;
+      entries.set(key, value);
+      total += value.bytes.length;
+      for (const [oldest, { bytes }] of entries) {
+        if (total <= maxBytes) break;
+        entries.delete(oldest);
+        total -= bytes.length;
+      }
+    },
+    get size() {
+      return entries.size;
+    },
+  };
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The image cut to cover exactly width × height around its centre, turned upright by its EXIF orientation.
+ * JPEG, PNG and WebP keep their format; any other readable image becomes JPEG on white.
+ */
+export async function resize(input: Buffer, width: number, height: number): Promise<{ contentType: string; bytes: Buffer }> {
+  // The pixel limit refuses a header that claims too much before any pixel is decoded.
+  const options = { limitInputPixels: maxInputPixels };
+  let metadata: Metadata;
+  try {
+    metadata = await sharp(input, options).metadata();
+  } catch (error) {
+    const reason = String(error);
+    if (/pixel limit/i.test(reason)) throw new Refusal(422, thumbnailMessages.tooManyPixels);
+    // Bytes of no known format, as against a known format whose header is damaged.
+    if (/unsupported image format/i.test(reason)) throw new Refusal(415, thumbnailMessages.notImage);
+    throw new Refusal(422, thumbnailMessages.undecodable);
+  }
+  if (!metadata.format || !readableFormats.has(metadata.format)) throw new Refusal(415, thumbnailMessages.notImage);
+
+  const image = sharp(input, options).autoOrient().resize(width, height, { fit: 'cover', position: 'centre' });
+  const output =
+    metadata.format === 'jpeg'
+      ? { contentType: 'image/jpeg', image: image.jpeg({ quality: 80, mozjpeg: true }) }
+      : metadata.format === 'png'
+        ? { contentType: 'image/png', image: image.png() }
+        : metadata.format === 'webp'
+          ? { contentType: 'image/webp', image: image.webp({ quality: 80 }) }
+          : { contentType: 'image/jpeg', image: image.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }) };
+  try {
+    return { contentType: output.contentType, bytes: await output.image.toBuffer() };
+  } catch {
+    throw new Refusal(422, thumbnailMessages.undecodable);
+  }
+}
+
+const sendError = (res: ServerResponse, status: number, message: string) =>
+  sendJson(res, status, { error: message }, { 'Cache-Control': 'no-store' });
+
+/** The image-resizing service: thumbnails of stored uploads. */
+export function createThumbnails(options: { uploads: Pick<Uploads, 'read'> }) {
+  const cache = createByteLru<Thumbnail>(cacheBytes);
+
+  async function thumbnail(path: string, width: number, height: number): Promise<Thumbnail | null> {
+    const key = `${path}\n${width}\n${height}`;
+    const cached = cache.get(key);
+    if (cached) return cached;
+    const file = await options.uploads.read(path);
+    if (!file) return null;
+    const resized = await resize(file.bytes, width, height);
+    // An upload address takes one PUT only, so a path's bytes and its thumbnails never change.
+    const etag = `"${createHash('sha256').update(key).digest('base64url').slice(0, 27)}"`;
+    const made = { ...resized, etag };
+    cache.set(key, made);
+    return made;
+  }
+
+  /** GET /thumbnails/<photo path>?w=<width>&h=<height> */
+  const get: Handler = async (req, res, url) => {
+    const path = photoPath(url.pathname);
+    if (!path) return sendError(res, 404, thumbnailMessages.notFound);
+    const width = side(url, 'w');
+    if (width === null) return sendError(res, 400, thumbnailMessages.badSize('w'));
+    const height = side(url, 'h');
+    if (height === null) return sendError(res, 400, thumbnailMessages.badSize('h'));
+
+    let made: Thumbnail | null;
+    try {
+      made = await thumbnail(`/${path}`, width, height);
+    } catch (error) {
+      if (error instanceof Refusal) return sendError(res, error.status, error.message);
+      throw error;
+    }
+    if (!made) return sendError(res, 404, thumbnailMessages.notFound);
+
+    const headers = {
+      ...corsHeaders,
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      ETag: made.etag,
+    };
+    const known = req.headers['if-none-match']?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+    if (known?.includes(made.etag) || known?.includes('*')) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, {
+      ...headers,
+      'Content-Type': made.contentType,
+      'Content-Length': String(made.bytes.length),
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(made.bytes);
+  };
+
+  return { get };
+}

@@ -1,0 +1,13 @@
+import { modalController } from '@ionic/core';
+import type { SurveyRecord } from './survey-record';
+
+/** Shows a record read-only in a modal that its close button dismisses; returns the modal. */
+export async function openRecordSummary(record: SurveyRecord): Promise<HTMLIonModalElement> {
+  const modal = await modalController.create({
+    component: 'app-record-summary',
+    componentProps: { record, showBack: false },
+  });
+  modal.addEventListener('recordClose', () => void modal.dismiss());
+  await modal.present();
+  return modal;
+}
