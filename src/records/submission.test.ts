@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveAppFiles } from '../../tests/support/app-files';
 import { fakePreferences, settle } from '../../tests/support/fake-preferences';
 
 const fakes = vi.hoisted(() => ({
@@ -29,6 +30,8 @@ vi.mock('../core/config', () => ({ appConfig: { projectId: 645, surveyId: 1813 }
 vi.mock('../species/species-data', () => ({ loadSpeciesData: async () => [], getSpeciesByKey: () => null }));
 
 fakes.prefs = fakePreferences();
+// The change module loads its lists from the app's files when the registry starts.
+vi.stubGlobal('fetch', serveAppFiles(async () => new Response('', { status: 404 })));
 const { submitPendingRecord, recordFromServer, fetchSubmittedRecords, photoAddress } = await import('./submission');
 const { recordsState, recordsStore } = await import('./pending');
 const { initModules } = await import('./registry');
@@ -59,11 +62,12 @@ beforeEach(async () => {
     }
     return { createRecord: { id: 10, associates: [] } };
   };
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+  vi.stubGlobal('fetch', vi.fn(serveAppFiles(async (url: string, init?: RequestInit) => {
+    if (!init) throw new Error(`unexpected fetch of ${url}`);
     if (putStatus instanceof Error) throw putStatus;
     puts.push({ url, type: (init.headers as Record<string, string>)['Content-Type'], bytes: await (init.body as Blob).text() });
     return new Response('', { status: putStatus });
-  }));
+  })));
 });
 
 const photo = (uuid: number, format?: string) => ({ uuid, path: `/photos/${uuid}`, webPath: `blob:${uuid}`, ...(format ? { format } : {}) });

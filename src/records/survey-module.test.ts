@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serveAppFiles } from '../../tests/support/app-files';
 
 const fakes = vi.hoisted(() => ({
   species: new Map<string, { value: string; latin: string }>(),
@@ -26,6 +27,9 @@ vi.mock('@ionic/core', () => ({
     dismiss: async (...args: unknown[]) => void fakes.dismissed.push(args),
   },
 }));
+
+// The change module loads its lists from the app's files.
+vi.stubGlobal('fetch', serveAppFiles(async () => new Response('', { status: 404 })));
 
 const load = async () => {
   vi.resetModules();

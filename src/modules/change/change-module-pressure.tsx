@@ -1,0 +1,113 @@
+import { Component, Prop, State, h } from '@stencil/core';
+import type { InputCustomEvent } from '@ionic/core';
+import { openInformationModal } from '../../core/information-modal';
+import { translate } from '../../core/strings/strings';
+import { TranslatedText } from '../../core/strings/translated-text';
+import { ModuleToolbar } from '../../records/module-toolbar';
+import type { ModuleRecord } from '../../records/survey-record';
+import { isSet } from '../wizard';
+import { AdvancedToggle } from './advanced-toggle';
+import { ChangeSubToolbar } from './change-sub-toolbar';
+import type { ChangeData, ChangeModule, ChangePressure } from './change-module';
+import { choosePressureUnknown, listedPressures, pressuresStartAdvanced, togglePressure, writePressureOther } from './change-pages';
+
+/** The change wizard's pressure page: the causes of the chosen impact. */
+@Component({
+  tag: 'app-change-module-pressure',
+  styleUrl: 'change-pages.css',
+  scoped: true,
+})
+export class ChangeModulePressure {
+  /** The change module. */
+  @Prop() module!: ChangeModule;
+  /** The working module record; the page writes into its data. */
+  @Prop() record!: ModuleRecord<ChangeData>;
+
+  @State() advanced = false;
+
+  private pressures: ChangePressure[] = [];
+
+  componentWillLoad() {
+    this.advanced = pressuresStartAdvanced(this.module, this.record.data.impact);
+  }
+
+  componentWillRender() {
+    this.pressures = listedPressures(this.module, this.record.data.impact, this.advanced);
+  }
+
+  private onOther = (event: InputCustomEvent) => {
+    event.stopPropagation();
+    writePressureOther(this.record.data, String(event.detail.value ?? ''));
+  };
+
+  render() {
+    const data = this.record.data;
+    const impact = this.module.getImpact(data.impact);
+    const chosen = Array.isArray(data.pressures) ? data.pressures : [];
+    const otherLabel = translate('CHANGE_PRESSURE_OTHER_SPECIFY') ?? 'CHANGE_PRESSURE_OTHER_SPECIFY';
+    return [
+      <ion-header>
+        <ModuleToolbar>
+          <ion-title>
+            <TranslatedText name="CHANGE_PRESSURE_TITLE" />
+          </ion-title>
+        </ModuleToolbar>
+        <ChangeSubToolbar module={this.module} data={data} />
+        <AdvancedToggle checked={this.advanced} onToggle={(checked) => (this.advanced = checked)} />
+      </ion-header>,
+      <ion-content class="page-content">
+        <div class="page-body">
+          <app-list>
+            <app-list-header>{impact?.multiple ? 'Select Pressures' : 'Select Pressure'}</app-list-header>
+            <app-list-item
+              class="pressure-unknown"
+              role="button"
+              selected={data.pressureUnknown === true}
+              onClick={() => choosePressureUnknown(data)}
+            >
+              <div class="row-text">
+                <span>
+                  <TranslatedText name="CHANGE_PRESSURE_UNKNOWN" />
+                </span>
+                {!this.advanced && (
+                  <small class="prompt">
+                    <TranslatedText name="CHANGE_PROMPT_ADVANCED" />
+                  </small>
+                )}
+              </div>
+            </app-list-item>
+            {this.pressures.map((pressure) => (
+              <app-list-item
+                key={pressure.id}
+                data-pressure={pressure.id}
+                role="button"
+                information={true}
+                selected={chosen.includes(pressure.id)}
+                onClick={() => togglePressure(data, pressure.id)}
+                onInfo={() => void openInformationModal({ title: pressure.label, text: pressure.description })}
+              >
+                {pressure.label}
+              </app-list-item>
+            ))}
+            {this.advanced && (
+              <app-list-item class="pressure-other" selected={isSet(data.pressureOther)}>
+                <div class="field-row">
+                  <span>
+                    <TranslatedText name="CHANGE_PRESSURE_OTHER_SPECIFY" />
+                  </span>
+                  <ion-input
+                    class="other-field"
+                    value={data.pressureOther ?? ''}
+                    aria-label={otherLabel}
+                    onIonInput={this.onOther}
+                    onIonChange={(event: Event) => event.stopPropagation()}
+                  />
+                </div>
+              </app-list-item>
+            )}
+          </app-list>
+        </div>
+      </ion-content>,
+    ];
+  }
+}

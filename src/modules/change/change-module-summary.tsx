@@ -1,0 +1,80 @@
+import { Component, Prop, h } from '@stencil/core';
+import type { TextareaCustomEvent } from '@ionic/core';
+import { TranslatedText } from '../../core/strings/translated-text';
+import { ModuleToolbar } from '../../records/module-toolbar';
+import type { ModuleRecord } from '../../records/survey-record';
+import { ChangeSubToolbar } from './change-sub-toolbar';
+import type { ChangeData, ChangeModule } from './change-module';
+
+/** The change wizard's last page: the chosen impact and pressures, with when and comments. */
+@Component({
+  tag: 'app-change-module-summary',
+  styleUrl: 'change-pages.css',
+  scoped: true,
+})
+export class ChangeModuleSummary {
+  /** The change module. */
+  @Prop() module!: ChangeModule;
+  /** The working module record; the page writes into its data. */
+  @Prop() record!: ModuleRecord<ChangeData>;
+  /** Translation key of a title; the page shows its own title all the same. */
+  @Prop() titleKey = 'CHANGE_SUMMARY_TITLE';
+  /** Not used by the page. */
+  @Prop() readonly = false;
+
+  private onComments = (event: TextareaCustomEvent) => {
+    event.stopPropagation();
+    this.record.data.comments = String(event.detail.value ?? '');
+  };
+
+  render() {
+    const data = this.record.data;
+    return [
+      <ion-header>
+        <ModuleToolbar>
+          <ion-title>
+            <TranslatedText name="CHANGE_SUMMARY_TITLE" />
+          </ion-title>
+        </ModuleToolbar>
+        <ChangeSubToolbar module={this.module} data={data} />
+      </ion-header>,
+      <ion-content class="page-content">
+        <div class="page-body">
+          <app-module-summary moduleRecord={this.record} exclude={['COMMENTS', 'CHANGE_WHEN']} />
+          <app-list class="additional">
+            <app-list-header>
+              <TranslatedText name="CHANGE_ADDITIONAL_DATA" />
+            </app-list-header>
+            <app-select-input
+              class="when-input"
+              label="CHANGE_WHEN"
+              options={this.module.whens}
+              value={data.when}
+              onSelectChange={(event: CustomEvent<string | string[] | null>) => {
+                event.stopPropagation();
+                const value = event.detail;
+                data.when = typeof value === 'string' ? value : null;
+              }}
+            />
+            <app-list-item class="comments-row">
+              <div class="field-row">
+                <span>
+                  <TranslatedText name="CHANGE_ADDITIONAL_COMMENTS" />
+                </span>
+                <ion-textarea
+                  class="comments-field"
+                  rows={4}
+                  placeholder="Additional comments..."
+                  aria-label="Additional comments"
+                  value={data.comments ?? ''}
+                  onIonInput={this.onComments}
+                  onIonChange={(event: Event) => event.stopPropagation()}
+                />
+              </div>
+            </app-list-item>
+          </app-list>
+        </div>
+      </ion-content>,
+    ];
+  }
+}

@@ -1,0 +1,61 @@
+import { isSet, WizardDefinition } from '../wizard';
+import type { ChangeData, ChangeImpact, ChangeModule, ChangePressure } from './change-module';
+
+/** The change wizard's steps and when each may progress. */
+export const changeWizard: WizardDefinition<ChangeData> = {
+  components: ['app-change-module-type', 'app-change-module-impact', 'app-change-module-pressure', 'app-change-module-summary'],
+  rules: [
+    (data) => isSet(data.type),
+    (data) => isSet(data.impact),
+    (data) => (Array.isArray(data.pressures) && data.pressures.length > 0) || isSet(data.pressureOther) || data.pressureUnknown === true,
+    () => true,
+  ],
+  startOnLastWhenValid: false,
+};
+
+/** The impacts of a type, in file order; citizen-science ones only unless advanced. */
+export function listedImpacts(module: ChangeModule, type: string | null, advanced: boolean): ChangeImpact[] {
+  return module.getImpacts().filter((impact) => impact.type === type && (advanced || impact.citSci));
+}
+
+/** The chosen impact's pressures (all when advanced, else the citizen-science ones); unknown ids are left out. */
+export function listedPressures(module: ChangeModule, impactId: string | null, advanced: boolean): ChangePressure[] {
+  const impact = module.getImpact(impactId);
+  if (!impact) return [];
+  const ids = advanced ? impact.pressures : impact.citSciPressures;
+  return ids.map((id) => module.getPressure(id)).filter((pressure): pressure is ChangePressure => !!pressure);
+}
+
+/** The pressure page opens with the advanced options on for impacts outside the citizen-science set. */
+export function pressuresStartAdvanced(module: ChangeModule, impactId: string | null): boolean {
+  const impact = module.getImpact(impactId);
+  return !!impact && !impact.citSci;
+}
+
+/** Choosing an impact, even the same one again, empties the chosen pressures and the other text. */
+export function chooseImpact(data: ChangeData, id: string): void {
+  data.impact = id;
+  data.pressures = [];
+  data.pressureOther = '';
+}
+
+/** Adds or removes a pressure as a new list; any pressure choice clears the don't-know mark. */
+export function togglePressure(data: ChangeData, id: string): void {
+  const chosen = Array.isArray(data.pressures) ? data.pressures : [];
+  data.pressures = chosen.includes(id) ? chosen.filter((p) => p !== id) : [...chosen, id];
+  data.pressureUnknown = false;
+}
+
+/** The don't-know row replaces every other pressure answer; tapping it again changes nothing. */
+export function choosePressureUnknown(data: ChangeData): void {
+  if (data.pressureUnknown === true) return;
+  data.pressures = [];
+  data.pressureOther = null;
+  data.pressureUnknown = true;
+}
+
+/** Typing an other pressure clears the don't-know mark. */
+export function writePressureOther(data: ChangeData, text: string): void {
+  data.pressureOther = text;
+  data.pressureUnknown = false;
+}
