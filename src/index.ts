@@ -16,3 +16,4 @@ export type { SpeciesHierarchyEntry, SpeciesItem } from './species/species-data'
 export { SpeciesCatalog } from './species/species-catalog';
 export type { SpeciesFields } from './species/species-fields';
 export { openRecordSummary } from './records/record-summary-open';
+export { openRecordEditor } from './records/record-editor';

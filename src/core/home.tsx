@@ -1,4 +1,5 @@
 import { Component, h } from '@stencil/core';
+import { openRecordEditor } from '../records/record-editor';
 import { TranslatedText } from './strings/translated-text';
 
 /** The home tab: one large button that starts a new record. */
@@ -8,9 +9,7 @@ import { TranslatedText } from './strings/translated-text';
   scoped: true,
 })
 export class Home {
-  private start = () => {
-    // Recording starts in the record editor, which arrives with the records screens.
-  };
+  private start = () => void openRecordEditor();
 
   render() {
     return (

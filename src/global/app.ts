@@ -3,6 +3,8 @@ import { setupConfig } from '@ionic/core';
 import './icons';
 import '../location/icons';
 import '../species/icons';
+import '../records/editor-icons';
+import '../records/records-icons';
 // The string module reads the debug switch from the address the page was opened with.
 import '../core/strings/strings';
 import { appConfig } from '../core/config';

@@ -1,19 +1,295 @@
-import { Component, h } from '@stencil/core';
+import { alertController, loadingController, toastController } from '@ionic/core';
+import { Component, h, State } from '@stencil/core';
+import { authState, openSignInModal } from '../core/auth';
+import { buildSettings } from '../core/config';
+import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
+import { removePendingRecord, recordsState } from './pending';
+import { openRecordSummary } from './record-summary-open';
+import './records-icons';
+import {
+  allOrFirstFailure,
+  hasCoreModule,
+  InFlightGuard,
+  PagedRecords,
+  PageTicket,
+  recordTitle,
+  setModuleIds,
+  thumbnailAddress,
+  thumbnailPhoto,
+} from './records-logic';
+import { getModule, initModules, surveyModules } from './registry';
+import { fetchSubmittedRecords, submitPendingRecord } from './submission';
+import type { SurveyRecord } from './survey-record';
 
-/** The records tab. */
-@Component({ tag: 'app-records' })
+type RecordsView = 'pending' | 'submitted';
+
+const text = (key: string) => translate(key) ?? key;
+const thumbnailSize: Array<[string, number]> = [['w', 80], ['h', 80]];
+const canSubmit = (record: SurveyRecord) => hasCoreModule(record, surveyModules);
+// The string table has no text for this; it tells why the list did not change.
+const PAGE_FAILED = 'Your submitted records could not be loaded. Please try again.';
+
+// Shared by every records tab, so a record is never submitted twice at once.
+const submissions = new InFlightGuard<number | null>();
+
+/** The records tab: the pending records of this device and the signed-in user's submitted records. */
+@Component({
+  tag: 'app-records',
+  styleUrl: 'records.css',
+  scoped: true,
+})
 export class Records {
+  private readonly recordsPageSize = 10;
+  private readonly paging = new PagedRecords<SurveyRecord>(this.recordsPageSize);
+  private pendingList?: HTMLIonListElement;
+
+  @State() view: RecordsView = 'pending';
+  @State() offset = 0;
+  @State() submitted: SurveyRecord[] = [];
+  @State() showSubmitAll = false;
+
+  async componentWillLoad() {
+    try {
+      await initModules();
+    } catch (error) {
+      // Rows still show; the badges of a module whose lists failed to load are left out.
+      console.warn('The survey modules could not be initialised', error);
+    }
+  }
+
+  componentWillRender() {
+    if (!authState.isSignedIn && (this.submitted.length > 0 || this.offset !== 0)) {
+      this.paging.reset();
+      this.mirrorPaging();
+    }
+    const showSubmitAll = this.view === 'pending' && recordsState.pending.some(canSubmit);
+    if (showSubmitAll !== this.showSubmitAll) this.showSubmitAll = showSubmitAll;
+  }
+
+  private mirrorPaging() {
+    this.submitted = this.paging.items;
+    this.offset = this.paging.offset;
+  }
+
+  private setView(view: RecordsView) {
+    if (view === this.view) return;
+    this.view = view;
+    if (authState.isSignedIn && view === 'submitted' && this.submitted.length === 0) void this.request('page');
+  }
+
+  /** Asks for a page (or the refresh's first page); the request started last is the one applied. */
+  private async request(kind: 'page' | 'refresh', control?: { complete: () => Promise<void> | void }) {
+    const ticket: PageTicket = this.paging.begin(kind);
+    const user = authState.isSignedIn ? authState.user : null;
+    try {
+      const page = user ? await fetchSubmittedRecords(user.id, { limit: this.recordsPageSize, offset: ticket.offset }) : [];
+      if (this.paging.settle(ticket, page)) this.mirrorPaging();
+    } catch (error) {
+      console.warn('Loading submitted records failed', error);
+      if (this.paging.isCurrent(ticket)) void this.tell(PAGE_FAILED);
+    } finally {
+      await control?.complete();
+    }
+  }
+
+  private async tell(message: string) {
+    const toast = await toastController.create({ message, duration: 4000, color: 'danger', position: 'top' });
+    await toast.present();
+  }
+
+  private async signInGate(again: () => void) {
+    const alert = await alertController.create({
+      header: text('NOT_SIGNED_IN'),
+      message: text('RECORDS_SIGN_IN_REQUIRED'),
+      buttons: [
+        { text: text('CANCEL'), role: 'cancel' },
+        { text: text('SIGN_IN'), role: 'sign-in' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'sign-in') return;
+    const user = await openSignInModal();
+    if (user) again();
+  }
+
+  private async withLoading(messageKey: string, work: () => Promise<void>) {
+    const loading = await loadingController.create({ message: text(messageKey) });
+    await loading.present();
+    try {
+      await work();
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  private async submit(record: SurveyRecord) {
+    await this.pendingList?.closeSlidingItems();
+    if (!authState.isSignedIn) return this.signInGate(() => void this.submit(record));
+    // Already on its way (Submit All): starting it again could create it twice.
+    if (submissions.has(record.uuid)) return;
+    await this.withLoading('SUBMITTING_RECORD', async () => {
+      try {
+        await submissions.run(record.uuid, () => submitPendingRecord(record));
+      } catch (error) {
+        console.warn('Submitting the record failed', error);
+      }
+    });
+  }
+
+  private async submitAll() {
+    if (!authState.isSignedIn) return this.signInGate(() => void this.submitAll());
+    await this.withLoading('SUBMITTING_RECORDS', async () => {
+      const started = recordsState.pending
+        .filter(canSubmit)
+        .map((record) => submissions.run(record.uuid, () => submitPendingRecord(record)))
+        .filter((task): task is Promise<void> => task !== undefined);
+      await allOrFirstFailure(started, (error) => console.warn('Submitting a record failed', error));
+    });
+  }
+
+  private async remove(record: SurveyRecord) {
+    await this.pendingList?.closeSlidingItems();
+    removePendingRecord(record);
+  }
+
+  private async open(record: SurveyRecord) {
+    if (record.id !== undefined && record.id !== null) {
+      await openRecordSummary(record);
+      return;
+    }
+    const { openRecordEditor } = await import('./record-editor');
+    await openRecordEditor(record);
+  }
+
+  private renderThumbnail(record: SurveyRecord) {
+    const photo = thumbnailPhoto(record);
+    return (
+      <div class="thumbnail" slot="start">
+        {photo ? (
+          <img src={thumbnailAddress(photo, buildSettings.imageResizeUrl, thumbnailSize)} alt="" />
+        ) : (
+          <ion-icon name="image" aria-hidden="true" />
+        )}
+      </div>
+    );
+  }
+
+  private renderRow(record: SurveyRecord, pending: boolean) {
+    const core = canSubmit(record);
+    return (
+      <ion-item-sliding key={record.id ?? record.uuid ?? record.createdAt}>
+        <ion-item button detail class="record-row" onClick={() => void this.open(record)}>
+          {this.renderThumbnail(record)}
+          <ion-label>
+            <h2 class="record-title">{recordTitle(record.createdAt)}</h2>
+            <div class="module-badges">
+              {setModuleIds(record).map((id) => {
+                const module = getModule(id);
+                return module ? (
+                  <ion-badge class={`module-badge ${id}-module`}>
+                    <TranslatedText name={module.name} />
+                  </ion-badge>
+                ) : null;
+              })}
+            </div>
+          </ion-label>
+          {!core && (
+            <ion-badge slot="end" color="warning" class="draft-badge">
+              <TranslatedText name="DRAFT_RECORD" />
+            </ion-badge>
+          )}
+        </ion-item>
+        {pending && (
+          <ion-item-options side="end">
+            {core && (
+              <ion-item-option color="primary" onClick={() => void this.submit(record)}>
+                <ion-icon slot="start" name="checkmark" aria-hidden="true" />
+                <TranslatedText name="SUBMIT" />
+              </ion-item-option>
+            )}
+            <ion-item-option color="danger" onClick={() => void this.remove(record)}>
+              <ion-icon slot="start" name="trash" aria-hidden="true" />
+              <TranslatedText name="DELETE" />
+            </ion-item-option>
+          </ion-item-options>
+        )}
+      </ion-item-sliding>
+    );
+  }
+
+  private renderEmpty(pending: boolean) {
+    const prefix = pending ? 'NO_PENDING_RECORDS' : 'NO_SUBMITTED_RECORDS';
+    return (
+      <div class="empty-state">
+        <h2>
+          <TranslatedText name={`${prefix}_TITLE`} />
+        </h2>
+        <p>
+          <TranslatedText name={`${prefix}_MESSAGE`} />
+        </p>
+      </div>
+    );
+  }
+
   render() {
+    const pending = this.view === 'pending';
+    const records = pending ? recordsState.pending : this.submitted;
+    const signedIn = authState.isSignedIn;
     return [
       <ion-header>
         <ion-toolbar>
           <ion-title>
-            <TranslatedText name="TAB_RECORDS" />
+            <TranslatedText name="MY_RECORDS" />
           </ion-title>
         </ion-toolbar>
+        <ion-toolbar>
+          <ion-segment value={this.view} onIonChange={(event) => this.setView(event.detail.value as RecordsView)}>
+            <ion-segment-button value="pending">
+              <ion-label>
+                <TranslatedText name="PENDING" />
+              </ion-label>
+            </ion-segment-button>
+            <ion-segment-button value="submitted">
+              <ion-label>
+                <TranslatedText name="SUBMITTED" />
+              </ion-label>
+            </ion-segment-button>
+          </ion-segment>
+        </ion-toolbar>
       </ion-header>,
-      <ion-content />,
+      <ion-content class="records-content">
+        <ion-refresher
+          slot="fixed"
+          disabled={pending}
+          onIonRefresh={(event) => void this.request('refresh', event.target as HTMLIonRefresherElement)}
+        >
+          <ion-refresher-content />
+        </ion-refresher>
+        {records.length === 0 && this.renderEmpty(pending)}
+        <ion-list
+          class="records-list"
+          ref={(el) => {
+            if (pending) this.pendingList = el;
+          }}
+        >
+          {records.map((record) => this.renderRow(record, pending))}
+        </ion-list>
+        <ion-infinite-scroll
+          disabled={pending || !signedIn}
+          onIonInfinite={(event) => void this.request('page', event.target as HTMLIonInfiniteScrollElement)}
+        >
+          <ion-infinite-scroll-content />
+        </ion-infinite-scroll>
+      </ion-content>,
+      this.showSubmitAll && (
+        <ion-footer class="submit-all">
+          <ion-button expand="full" onClick={() => void this.submitAll()}>
+            <TranslatedText name="SUBMIT_ALL" />
+          </ion-button>
+        </ion-footer>
+      ),
     ];
   }
 }

@@ -1,0 +1,247 @@
+import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { backendData, backendOrigin, backendToken, createAccount, newUser, openApp, pendingRecord, restartWith, signInForm } from './support';
+
+const moduleRecord = (moduleId: string, formId: number) => ({ data: {}, uuid: null, moduleId, formId, createdAt: '2026-05-01T10:00:00.000Z' });
+
+async function openRecordsTab(page: Page) {
+  await page.getByRole('tab', { name: /records/i }).click();
+  const tab = page.locator('app-records');
+  await expect(tab.getByText('My Records')).toBeVisible();
+  return tab;
+}
+
+async function signIn(page: Page, user: { email: string; password: string }) {
+  await page.getByRole('tab', { name: /account/i }).click();
+  await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
+  const form = signInForm(page);
+  await form.email.fill(user.email);
+  await form.password.fill(user.password);
+  await form.submit.click();
+  await expect(form.modal).toHaveCount(0);
+}
+
+async function backend(request: APIRequestContext, token: string, query: string, variables: object) {
+  const answer = await request.post(`${backendOrigin}/graphql`, { headers: { Authorization: `JWT ${token}` }, data: { query, variables } });
+  const body = await answer.json();
+  expect(body.errors).toBeUndefined();
+  return body.data;
+}
+
+/** A submitted record straight on the backend, with an uploaded ahead photo when `photo` is given. */
+async function submitOnBackend(request: APIRequestContext, token: string, radius: number, photo?: string) {
+  const data: Record<string, unknown> = { radius, locationAccuracy: 0 };
+  if (photo) {
+    const { url } = await backend(request, token, `query QVUploadUrl($projectId: Int!, $fileName: String!, $contentType: String!) {
+      url: presignedURL(contentType: $contentType, fileName: $fileName, projectId: $projectId)
+    }`, { projectId: 645, fileName: 'photoAhead', contentType: 'image/jpeg' });
+    // The test process doesn't resolve *.localhost as the browser does.
+    const put = await request.put(url.replace('//velnor-files.localhost:', '//127.0.0.1:'), {
+      headers: { 'Content-Type': 'image/jpeg' },
+      data: readFileSync(resolve('tests/fixtures', photo)),
+    });
+    expect(put.ok()).toBe(true);
+    data.photoAhead = url.split('?')[0];
+  }
+  await backend(request, token, `mutation PDSubmit($data: SequelizeJSON, $geometry: GeoJSONGeometryInput, $surveyId: Int!, $associates: [associateInput]) {
+    createRecord(input: { surveyId: $surveyId, data: $data, geometry: $geometry, associates: $associates }) { id }
+  }`, {
+    surveyId: 1813,
+    data,
+    geometry: { type: 'Point', coordinates: [-1.2577, 51.752] },
+    associates: [{ record: { surveyId: 1127, data: { level1: 'vegetated' }, geometry: { type: 'Point', coordinates: [-1.2577, 51.752] } } }],
+  });
+  return data.photoAhead as string | undefined;
+}
+
+test.describe('pending records', () => {
+  test('lists pending records with module badges, marks drafts, and deletes from the swipe', async ({ page }) => {
+    await openApp(page);
+    const landcover = { ...pendingRecord(Date.UTC(2026, 4, 1, 9)), landcover: moduleRecord('landcover', 1127), fire: moduleRecord('fire', 1323) };
+    const draft = { ...pendingRecord(Date.UTC(2026, 4, 2, 9)), understory: moduleRecord('understory', 1261) };
+    await restartWith(page, { records: { pending: [landcover, draft] } });
+    const tab = await openRecordsTab(page);
+
+    const rows = tab.locator('ion-item-sliding');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0).locator('.module-badge')).toHaveText(['Land Cover', 'Fire']);
+    await expect(rows.nth(0).locator('.draft-badge')).toHaveCount(0);
+    await expect(rows.nth(0).locator('.record-title')).toHaveText(/^May [12], 2026, \d{1,2}:\d{2}:00 [AP]M$/);
+    await expect(rows.nth(1).locator('.draft-badge')).toHaveText('Draft');
+    await expect(rows.nth(0).locator('.thumbnail ion-icon')).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Submit All' })).toBeVisible();
+
+    // A pending record opens in the editor.
+    await rows.nth(1).locator('ion-item').click();
+    await expect(page.locator('ion-modal app-record-root')).toHaveCount(1);
+    await page.evaluate(() => document.querySelector('ion-modal')!.dismiss());
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // The draft offers Delete only.
+    await rows.nth(1).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await expect(rows.nth(1).locator('ion-item-option')).toHaveText(['Delete']);
+    await rows.nth(1).locator('ion-item-option', { hasText: 'Delete' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(page.locator('ion-tab-button').filter({ hasText: 'Records' }).locator('ion-badge')).toHaveText('1');
+
+    await rows.nth(0).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await expect(rows.nth(0).locator('ion-item-option')).toHaveText(['Submit', 'Delete']);
+    await rows.nth(0).locator('ion-item-option', { hasText: 'Delete' }).click();
+    await expect(rows).toHaveCount(0);
+    await expect(tab.getByText('No Pending Records')).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Submit All' })).toHaveCount(0);
+  });
+
+  test('signed out, Submit All asks to sign in and Cancel leaves the records; the submitted view asks nothing', async ({ page }) => {
+    await openApp(page);
+    await restartWith(page, { records: { pending: [{ ...pendingRecord(5), landcover: moduleRecord('landcover', 1127) }] } });
+    const tab = await openRecordsTab(page);
+    await tab.getByRole('button', { name: 'Submit All' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Not Signed In');
+    await expect(alert).toContainText('You must sign in to submit your records');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(tab.locator('ion-item-sliding')).toHaveCount(1);
+
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/graphql')) asked.push(r.postData() ?? '');
+    });
+    await tab.locator('ion-segment-button', { hasText: 'Submitted' }).click();
+    await expect(tab.getByText('No Submitted Records')).toBeVisible();
+    await expect(tab.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    expect(asked.filter((body) => body.includes('PDGetSubmittedRecords'))).toEqual([]);
+  });
+});
+
+test.describe('submitted records', () => {
+  test('lists the user\'s records newest first, the photo through the resizing service', async ({ page, request }) => {
+    const user = newUser('records');
+    await createAccount(request, user);
+    const token = await backendToken(request, user);
+    const photo = await submitOnBackend(request, token, 21, 'field.jpg');
+    await submitOnBackend(request, token, 22);
+
+    await openApp(page);
+    const thumbnails: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/thumbnails/')) thumbnails.push(`${r.status()} ${r.url()}`);
+    });
+    await signIn(page, user);
+    const tab = await openRecordsTab(page);
+    await tab.locator('ion-segment-button', { hasText: 'Submitted' }).click();
+    const rows = tab.locator('ion-item-sliding');
+    await expect(rows).toHaveCount(2);
+    // Newest first: the record without photo was made last.
+    await expect(rows.nth(0).locator('.thumbnail ion-icon')).toBeVisible();
+    const image = rows.nth(1).locator('.thumbnail img');
+    const path = new URL(photo!).pathname;
+    await expect(image).toHaveAttribute('src', new RegExp(`/thumbnails//${path.slice(1)}\\?w=80&h=80$`));
+    await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await image.evaluate((img) => Math.max((img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight))).toBeLessThanOrEqual(80);
+    expect(thumbnails.some((line) => line.startsWith('200 '))).toBe(true);
+    await expect(rows.nth(0).locator('.module-badge')).toHaveText(['Land Cover']);
+    await expect(rows.nth(0).locator('ion-item-option')).toHaveCount(0);
+
+    // A failed refresh ends the refresher, tells the user and keeps the list.
+    await page.route('**/graphql', (route) =>
+      (route.request().postData() ?? '').includes('PDGetSubmittedRecords') ? route.abort() : route.continue(),
+    );
+    await tab.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await expect(page.locator('ion-toast')).toContainText('could not be loaded');
+    await expect(rows).toHaveCount(2);
+  });
+
+  test('pages by ten with the infinite scroll, refreshes to the first page, and opens a record read-only', async ({ page, request }) => {
+    const user = newUser('paging');
+    await createAccount(request, user);
+    const token = await backendToken(request, user);
+    for (let radius = 1; radius <= 11; radius++) await submitOnBackend(request, token, radius);
+
+    await openApp(page);
+    await signIn(page, user);
+    const offsets: number[] = [];
+    page.on('request', (r) => {
+      const body = r.url().endsWith('/graphql') ? (r.postDataJSON() as { query?: string; variables?: { offset: number } }) : null;
+      if (body?.query?.includes('PDGetSubmittedRecords')) offsets.push(body.variables!.offset);
+    });
+    const tab = await openRecordsTab(page);
+    await tab.locator('ion-segment-button', { hasText: 'Submitted' }).click();
+    const rows = tab.locator('ion-item-sliding');
+    await expect(rows).toHaveCount(10);
+    await tab.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(rows).toHaveCount(11);
+    await expect.poll(() => offsets).toEqual([0, 10]);
+
+    await tab.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect.poll(() => offsets).toEqual([0, 10, 0]);
+    await expect(rows).toHaveCount(10);
+    await tab.locator('ion-content').evaluate(async (el) => {
+      await (el as HTMLIonContentElement).scrollToTop(0);
+      await new Promise((r) => setTimeout(r, 100));
+      await (el as HTMLIonContentElement).scrollToBottom(0);
+    });
+    await expect.poll(() => offsets).toEqual([0, 10, 0, 10]);
+    await expect(rows).toHaveCount(11);
+
+    await rows.nth(0).locator('ion-item').click();
+    const summary = page.locator('ion-modal app-record-summary');
+    await expect(summary.getByText('Record Details')).toBeVisible();
+    await expect(summary.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test('Submit All with one failing record leaves exactly that one pending and creates no duplicate', async ({ page, request }) => {
+    const user = newUser('submitall');
+    await createAccount(request, user);
+    await openApp(page);
+    await restartWith(page, {
+      records: { pending: [31, 32, 33].map((radius, i) => ({ ...pendingRecord(1000 + i), radius, landcover: moduleRecord('landcover', 1127) })) },
+    });
+    await signIn(page, user);
+
+    let failing = true;
+    const sent: number[] = [];
+    await page.route('**/graphql', async (route) => {
+      const body = route.request().postDataJSON() as { query?: string; variables?: { data?: { radius?: number } } } | null;
+      const radius = body?.query?.includes('PDSubmit') ? body.variables?.data?.radius : undefined;
+      if (radius !== undefined) sent.push(radius);
+      if (failing && radius === 32) return route.fulfill({ json: { errors: [{ message: 'Refused for the test' }] } });
+      // Still on its way when the first failure closes the overlay.
+      if (radius === 31) await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const tab = await openRecordsTab(page);
+    const submitAll = tab.getByRole('button', { name: 'Submit All' });
+    await submitAll.click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The overlay closed at the failure while 31 is still being submitted: tapping again must not resend it.
+    await submitAll.click();
+    const rows = tab.locator('ion-item-sliding');
+    await expect(rows).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(sent.filter((r) => r === 31)).toEqual([31]);
+
+    const radii = () => {
+      const db = new Database(join(backendData, 'velnor.sqlite'), { readonly: true });
+      try {
+        const mains = db
+          .prepare('SELECT data FROM records WHERE parent_id IS NULL AND user_id = (SELECT id FROM users WHERE email = ?)')
+          .all(user.email) as Array<{ data: string }>;
+        return mains.map((m) => JSON.parse(m.data).radius).sort();
+      } finally {
+        db.close();
+      }
+    };
+    expect(radii()).toEqual([31, 33]);
+    expect(await page.evaluate(async () => (await import('/build/index.esm.js' as string)).recordsState.pending.map((r: { radius: number }) => r.radius))).toEqual([32]);
+
+    // Once the backend takes it, submitting again sends only the one left.
+    failing = false;
+    await tab.getByRole('button', { name: 'Submit All' }).click();
+    await expect(tab.getByText('No Pending Records')).toBeVisible();
+    expect(radii()).toEqual([31, 32, 33]);
+  });
+});

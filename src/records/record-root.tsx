@@ -1,0 +1,231 @@
+import { Component, Element, Listen, Prop, State, h } from '@stencil/core';
+import { actionSheetController, alertController, loadingController } from '@ionic/core';
+import { authState, openSignInModal } from '../core/auth';
+import { translate } from '../core/strings/strings';
+import { TranslatedText } from '../core/strings/translated-text';
+import { editorSteps, gateHolds, startStep, watchRecord } from './editor-steps';
+import { removePendingRecord, savePendingRecord } from './pending';
+import { AnySurveyModule, surveyModules } from './registry';
+import { submitPendingRecord } from './submission';
+import { ModuleRecord, newRecord, SurveyRecord } from './survey-record';
+
+const text = (key: string) => translate(key) ?? key;
+
+/** The record editor: location, photos, record hub, review and success, one step after the other. */
+@Component({ tag: 'app-record-root', styleUrl: 'record-root.css', scoped: true })
+export class RecordRoot {
+  @Element() el!: HTMLElement;
+
+  /** The pending record to edit; not set for a new record. */
+  @Prop() initialRecord?: SurveyRecord;
+
+  /** Index of the current step, 0 to 4. */
+  @State() step = 0;
+  /** Whether the current step's gate holds. */
+  @State() canProceed = false;
+  /** Translation key of the main footer button. */
+  @State() nextAction = 'NEXT';
+
+  /** The working record; every write to it checks the gate again. */
+  private record!: SurveyRecord;
+  private nav?: HTMLIonNavElement;
+  /** A step change is under way; taps meanwhile do nothing. */
+  private moving = false;
+
+  componentWillLoad() {
+    this.record = watchRecord(newRecord(this.initialRecord), () => this.evaluate());
+    this.setStep(startStep(this.record, surveyModules));
+  }
+
+  async componentDidLoad() {
+    await this.nav?.setRoot(editorSteps[this.step].component, { record: this.record });
+  }
+
+  private setStep(step: number) {
+    this.step = step;
+    this.nextAction = editorSteps[step].nextAction;
+    this.evaluate();
+  }
+
+  private evaluate() {
+    this.canProceed = gateHolds(this.step, this.record, surveyModules);
+  }
+
+  private close = async () => {
+    await this.el.closest('ion-modal')?.dismiss();
+  };
+
+  @Listen('moduleAdd')
+  onModuleAdd(event: CustomEvent<ModuleRecord>) {
+    if (event.detail) this.record[event.detail.moduleId] = event.detail;
+  }
+
+  @Listen('moduleRemove')
+  onModuleRemove(event: CustomEvent<AnySurveyModule>) {
+    if (event.detail) this.record[event.detail.id] = null;
+  }
+
+  @Listen('summaryBack')
+  async onSummaryBack() {
+    if (this.moving || this.step === 0) return;
+    this.moving = true;
+    try {
+      await this.nav?.pop();
+      this.setStep(this.step - 1);
+    } finally {
+      this.moving = false;
+    }
+  }
+
+  @Listen('recordClose')
+  onRecordClose() {
+    void this.showCloseSheet();
+  }
+
+  private async goOn() {
+    if (this.moving || !gateHolds(this.step, this.record, surveyModules) || this.step >= editorSteps.length - 1) return;
+    this.moving = true;
+    try {
+      const next = this.step + 1;
+      this.setStep(next);
+      await this.nav?.push(editorSteps[next].component, { record: this.record });
+      // The location page stays below in the stack, without its map and GPS watch.
+      const locations = Array.from(this.el.querySelectorAll('app-record-location'));
+      await Promise.all(locations.map((location) => location.stop()));
+    } finally {
+      this.moving = false;
+    }
+  }
+
+  private main = () => {
+    const step = editorSteps[this.step];
+    if (!gateHolds(this.step, this.record, surveyModules)) return;
+    if (step.action === 'next') void this.goOn();
+    else if (step.action === 'submit') void this.submit();
+    else void this.close();
+  };
+
+  private save = async () => {
+    savePendingRecord(this.record);
+    await this.close();
+  };
+
+  private async submit(): Promise<void> {
+    if (!authState.isSignedIn) {
+      await this.askSignIn();
+      return;
+    }
+    const loading = await loadingController.create({ message: 'Submitting record...' });
+    await loading.present();
+    try {
+      await submitPendingRecord(this.record);
+    } catch (error) {
+      console.warn(error);
+      await loading.dismiss();
+      await this.showFailure();
+      return;
+    }
+    await loading.dismiss();
+    await this.goOn();
+  }
+
+  private async askSignIn() {
+    const alert = await alertController.create({
+      header: 'Not Signed In',
+      message: 'You must sign in to submit a record',
+      buttons: [
+        { text: 'Save Record for Later', handler: () => void this.save() },
+        {
+          text: 'Sign in',
+          handler: () => {
+            void openSignInModal().then(async (user) => {
+              if (!user) return;
+              // Signed in: this alert has done its job, and the submission starts over.
+              await alert.dismiss();
+              await this.submit();
+            });
+            return false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async showFailure() {
+    let choice: 'retry' | 'back' | undefined;
+    const alert = await alertController.create({
+      message: 'There was a problem submitting your record.',
+      buttons: [
+        { text: 'Close', role: 'cancel' },
+        { text: 'Try again', handler: () => void (choice = 'retry') },
+        { text: 'Back to records', handler: () => void (choice = 'back') },
+      ],
+    });
+    await alert.present();
+    // Acting once the alert is gone keeps the next overlay from opening under a closing one.
+    await alert.onDidDismiss();
+    if (choice === 'retry') await this.submit();
+    else if (choice === 'back') await this.close();
+  }
+
+  private async confirmDelete() {
+    const alert = await alertController.create({
+      message: text('DISCARD_PROMPT'),
+      buttons: [
+        { text: text('CANCEL'), role: 'cancel' },
+        { text: text('DELETE_RECORD'), role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'destructive') return;
+    removePendingRecord(this.record);
+    await this.close();
+  }
+
+  private async showCloseSheet() {
+    type Choice = 'save' | 'discard' | 'delete';
+    const choices = this.initialRecord
+      ? [
+          { text: text('SAVE_CHANGES'), data: 'save' },
+          { text: text('DISCARD_CHANGES'), role: 'destructive', data: 'discard' },
+          { text: text('DELETE_RECORD'), role: 'destructive', data: 'delete' },
+        ]
+      : [
+          { text: text('SAVE_LATER'), data: 'save' },
+          { text: text('DISCARD'), role: 'destructive', data: 'discard' },
+        ];
+    const sheet = await actionSheetController.create({ buttons: [...choices, { text: text('CANCEL'), role: 'cancel' }] });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<Choice>();
+    if (data === 'save') await this.save();
+    else if (data === 'discard') await this.close();
+    else if (data === 'delete') await this.confirmDelete();
+  }
+
+  render() {
+    return [
+      <div class="nav-box">
+        <ion-nav ref={(el) => (this.nav = el)} swipeGesture={false} />
+      </div>,
+      <ion-footer class="editor-footer">
+        <ion-toolbar>
+          {this.step === 3 && (
+            <ion-buttons slot="start">
+              <ion-button fill="outline" class="save-button" onClick={this.save}>
+                <TranslatedText name="SAVE" />
+              </ion-button>
+            </ion-buttons>
+          )}
+          <ion-buttons slot="end">
+            <ion-button fill="solid" class="main-button" disabled={!this.canProceed} onClick={this.main}>
+              <TranslatedText name={this.nextAction} />
+              <ion-icon slot="end" name="arrow-forward" />
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-footer>,
+    ];
+  }
+}
