@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { resolve } from 'node:path';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, stored } from './support';
+import { createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored } from './support';
 
 const fixture = (name: string) => resolve('tests/fixtures', name);
 
@@ -327,13 +327,7 @@ test.describe('submitting', () => {
     await createAccount(request, user);
     await routeVendor(page, { online: true });
     await openApp(page);
-    await page.getByRole('tab', { name: /account/i }).click();
-    await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
-    const form = signInForm(page);
-    await form.email.fill(user.email);
-    await form.password.fill(user.password);
-    await form.submit.click();
-    await expect(form.modal).toHaveCount(0);
+    await signInThroughAccountTab(page, user);
 
     await openPending(page, { ...pendingRecord(1000) });
     const photos = editor(page).locator('app-record-photos');

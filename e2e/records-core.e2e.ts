@@ -2,7 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { backendData, createAccount, newUser, openApp, signInForm } from './support';
+import { backendData, createAccount, newUser, openApp, signInThroughAccountTab } from './support';
 
 const fixture = (name: string) => resolve('tests/fixtures', name);
 
@@ -114,13 +114,7 @@ test.describe('submission', () => {
     const user = newUser('submit');
     await createAccount(request, user);
     await openApp(page);
-    await page.getByRole('tab', { name: /account/i }).click();
-    await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
-    const form = signInForm(page);
-    await form.email.fill(user.email);
-    await form.password.fill(user.password);
-    await form.submit.click();
-    await expect(form.modal).toHaveCount(0);
+    await signInThroughAccountTab(page, user);
 
     const record = await page.evaluate(async () => (await import('/build/index.esm.js' as string)).newRecord());
     const rows = (await mount(page, 'app-photos', { record })).locator('app-photo');

@@ -2,7 +2,7 @@ import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { backendData, backendOrigin, backendToken, createAccount, newUser, openApp, pendingRecord, restartWith, signInForm } from './support';
+import { backendData, backendOrigin, backendToken, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab } from './support';
 
 const moduleRecord = (moduleId: string, formId: number) => ({ data: {}, uuid: null, moduleId, formId, createdAt: '2026-05-01T10:00:00.000Z' });
 
@@ -11,16 +11,6 @@ async function openRecordsTab(page: Page) {
   const tab = page.locator('app-records');
   await expect(tab.getByText('My Records')).toBeVisible();
   return tab;
-}
-
-async function signIn(page: Page, user: { email: string; password: string }) {
-  await page.getByRole('tab', { name: /account/i }).click();
-  await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
-  const form = signInForm(page);
-  await form.email.fill(user.email);
-  await form.password.fill(user.password);
-  await form.submit.click();
-  await expect(form.modal).toHaveCount(0);
 }
 
 async function backend(request: APIRequestContext, token: string, query: string, variables: object) {
@@ -130,7 +120,7 @@ test.describe('submitted records', () => {
     page.on('response', (r) => {
       if (r.url().includes('/thumbnails/')) thumbnails.push(`${r.status()} ${r.url()}`);
     });
-    await signIn(page, user);
+    await signInThroughAccountTab(page, user);
     const tab = await openRecordsTab(page);
     await tab.locator('ion-segment-button', { hasText: 'Submitted' }).click();
     const rows = tab.locator('ion-item-sliding');
@@ -162,7 +152,7 @@ test.describe('submitted records', () => {
     for (let radius = 1; radius <= 11; radius++) await submitOnBackend(request, token, radius);
 
     await openApp(page);
-    await signIn(page, user);
+    await signInThroughAccountTab(page, user);
     const offsets: number[] = [];
     page.on('request', (r) => {
       const body = r.url().endsWith('/graphql') ? (r.postDataJSON() as { query?: string; variables?: { offset: number } }) : null;
@@ -200,7 +190,7 @@ test.describe('submitted records', () => {
     await restartWith(page, {
       records: { pending: [31, 32, 33].map((radius, i) => ({ ...pendingRecord(1000 + i), radius, landcover: moduleRecord('landcover', 1127) })) },
     });
-    await signIn(page, user);
+    await signInThroughAccountTab(page, user);
 
     let failing = true;
     const sent: number[] = [];

@@ -121,3 +121,14 @@ export async function submitRecordAt(request: APIRequestContext, token: string, 
   });
   return data.createRecord.id;
 }
+
+/** Signs in as a user would, through the account tab's button. */
+export async function signInThroughAccountTab(page: Page, user: { email: string; password: string }): Promise<void> {
+  await page.getByRole('tab', { name: /account/i }).click();
+  await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
+  const form = signInForm(page);
+  await form.email.fill(user.email);
+  await form.password.fill(user.password);
+  await form.submit.click();
+  await expect(form.modal).toHaveCount(0);
+}
