@@ -1,8 +1,7 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import type { InputCustomEvent } from '@ionic/core';
 import type { InformationContent } from '../core/information';
-import { TranslatedText } from '../core/strings/translated-text';
-import { InfoButton } from './input-header';
+import { InputHeader } from './input-header';
 import { keyText } from './texts';
 
 /** A one-line text field under its label. */
@@ -35,10 +34,7 @@ export class TextInput {
     const label = keyText(this.label);
     return (
       <div class="input-row">
-        <div class="input-header">
-          <div class="input-label">{this.label && <TranslatedText name={this.label} />}</div>
-          <InfoButton information={this.information} />
-        </div>
+        <InputHeader label={this.label} information={this.information} />
         {!this.readonly && (
           <ion-input
             class="text-field"

@@ -1,8 +1,7 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import type { TextareaCustomEvent } from '@ionic/core';
 import type { InformationContent } from '../core/information';
-import { TranslatedText } from '../core/strings/translated-text';
-import { InfoButton } from './input-header';
+import { InputHeader } from './input-header';
 import { keyText } from './texts';
 
 /** A multi-line text area under its label, 5 rows at first and growing with its text. */
@@ -33,10 +32,7 @@ export class TextareaInput {
     const label = keyText(this.label);
     return (
       <div class="input-row">
-        <div class="input-header">
-          <div class="input-label">{this.label && <TranslatedText name={this.label} />}</div>
-          <InfoButton information={this.information} />
-        </div>
+        <InputHeader label={this.label} information={this.information} />
         {!this.readonly && (
           <ion-textarea
             class="text-field"

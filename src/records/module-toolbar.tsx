@@ -1,4 +1,5 @@
 import { FunctionalComponent, h } from '@stencil/core';
+import { TranslatedText } from '../core/strings/translated-text';
 
 /** Asks the module modal around `from` to close (the record hub answers with its discard sheet). */
 export function dispatchModuleClose(from: Element): void {
@@ -15,4 +16,16 @@ export const ModuleToolbar: FunctionalComponent = (_, children) => (
       </ion-button>
     </ion-buttons>
   </ion-toolbar>
+);
+
+/** Header of a module screen: the module toolbar with the screen's title, then any sub-toolbars given. */
+export const ModulePageHeader: FunctionalComponent<{ titleKey: string }> = ({ titleKey }, children) => (
+  <ion-header>
+    <ModuleToolbar>
+      <ion-title>
+        <TranslatedText name={titleKey} />
+      </ion-title>
+    </ModuleToolbar>
+    {children}
+  </ion-header>
 );

@@ -1,7 +1,6 @@
 import { Component, Event, EventEmitter, Prop, State, h } from '@stencil/core';
 import { openInformationModal } from '../../core/information-modal';
-import { TranslatedText } from '../../core/strings/translated-text';
-import { ModuleToolbar } from '../../records/module-toolbar';
+import { ModulePageHeader } from '../../records/module-toolbar';
 import type { ModuleRecord } from '../../records/survey-record';
 import { AdvancedToggle } from './advanced-toggle';
 import { ChangeSubToolbar } from './change-sub-toolbar';
@@ -39,15 +38,10 @@ export class ChangeModuleImpact {
   render() {
     const data = this.record.data;
     return [
-      <ion-header>
-        <ModuleToolbar>
-          <ion-title>
-            <TranslatedText name="CHANGE_IMPACT_TITLE" />
-          </ion-title>
-        </ModuleToolbar>
+      <ModulePageHeader titleKey="CHANGE_IMPACT_TITLE">
         <ChangeSubToolbar module={this.module} data={data} />
         <AdvancedToggle checked={this.advanced} onToggle={(checked) => (this.advanced = checked)} />
-      </ion-header>,
+      </ModulePageHeader>,
       <ion-content class="page-content">
         <div class="page-body">
           <app-list>

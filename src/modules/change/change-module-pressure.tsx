@@ -3,7 +3,7 @@ import type { InputCustomEvent } from '@ionic/core';
 import { openInformationModal } from '../../core/information-modal';
 import { translate } from '../../core/strings/strings';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModuleToolbar } from '../../records/module-toolbar';
+import { ModulePageHeader } from '../../records/module-toolbar';
 import type { ModuleRecord } from '../../records/survey-record';
 import { isSet } from '../wizard';
 import { AdvancedToggle } from './advanced-toggle';
@@ -46,15 +46,10 @@ export class ChangeModulePressure {
     const chosen = Array.isArray(data.pressures) ? data.pressures : [];
     const otherLabel = translate('CHANGE_PRESSURE_OTHER_SPECIFY') ?? 'CHANGE_PRESSURE_OTHER_SPECIFY';
     return [
-      <ion-header>
-        <ModuleToolbar>
-          <ion-title>
-            <TranslatedText name="CHANGE_PRESSURE_TITLE" />
-          </ion-title>
-        </ModuleToolbar>
+      <ModulePageHeader titleKey="CHANGE_PRESSURE_TITLE">
         <ChangeSubToolbar module={this.module} data={data} />
         <AdvancedToggle checked={this.advanced} onToggle={(checked) => (this.advanced = checked)} />
-      </ion-header>,
+      </ModulePageHeader>,
       <ion-content class="page-content">
         <div class="page-body">
           <app-list>

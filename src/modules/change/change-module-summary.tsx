@@ -1,7 +1,7 @@
 import { Component, Prop, h } from '@stencil/core';
 import type { TextareaCustomEvent } from '@ionic/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModuleToolbar } from '../../records/module-toolbar';
+import { ModulePageHeader } from '../../records/module-toolbar';
 import type { ModuleRecord } from '../../records/survey-record';
 import { ChangeSubToolbar } from './change-sub-toolbar';
 import type { ChangeData, ChangeModule } from './change-module';
@@ -30,14 +30,9 @@ export class ChangeModuleSummary {
   render() {
     const data = this.record.data;
     return [
-      <ion-header>
-        <ModuleToolbar>
-          <ion-title>
-            <TranslatedText name="CHANGE_SUMMARY_TITLE" />
-          </ion-title>
-        </ModuleToolbar>
+      <ModulePageHeader titleKey="CHANGE_SUMMARY_TITLE">
         <ChangeSubToolbar module={this.module} data={data} />
-      </ion-header>,
+      </ModulePageHeader>,
       <ion-content class="page-content">
         <div class="page-body">
           <app-module-summary moduleRecord={this.record} exclude={['COMMENTS', 'CHANGE_WHEN']} />

@@ -1,7 +1,7 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { openInformationModal } from '../../core/information-modal';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModuleToolbar } from '../../records/module-toolbar';
+import { ModulePageHeader } from '../../records/module-toolbar';
 import type { ModuleRecord } from '../../records/survey-record';
 import type { ChangeData, ChangeModule, ChangeType } from './change-module';
 
@@ -28,13 +28,7 @@ export class ChangeModuleType {
   render() {
     const chosen = this.record.data.type;
     return [
-      <ion-header>
-        <ModuleToolbar>
-          <ion-title>
-            <TranslatedText name="CHANGE_TYPE_TITLE" />
-          </ion-title>
-        </ModuleToolbar>
-      </ion-header>,
+      <ModulePageHeader titleKey="CHANGE_TYPE_TITLE" />,
       <ion-content class="page-content">
         <div class="page-body type-cards">
           {this.module.getTypes().map((type) => (
