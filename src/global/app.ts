@@ -5,6 +5,11 @@ import '../location/icons';
 import '../species/icons';
 import '../records/editor-icons';
 import '../records/records-icons';
+import '../modules/landcover/icons';
+import '../modules/phase1/icons';
+import '../modules/understory/icons';
+import '../modules/fire/icons';
+import '../pages/icons';
 // The string module reads the debug switch from the address the page was opened with.
 import '../core/strings/strings';
 import { appConfig } from '../core/config';

@@ -1,0 +1,4 @@
+import { addIcons } from 'ionicons';
+
+// Icons this folder's screens draw by name, bundled so that they show offline.
+addIcons({});
