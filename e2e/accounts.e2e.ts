@@ -237,18 +237,6 @@ test.describe('sign-up form', () => {
     await expect(form.fullName).toHaveValue('Second Tess B');
     await expect(form.create).toBeEnabled();
   });
-
-  test('the legal links do nothing harmful before those pages exist', async ({ page }) => {
-    const errors = await openApp(page);
-    await openSignInFromAccountTab(page);
-    await signInForm(page).modal.getByRole('button', { name: 'No account? Sign up' }).click();
-    const form = signUpForm(page);
-    await form.fullName.fill('Kept Value');
-    await form.screen.getByRole('link', { name: 'terms and conditions' }).click();
-    await form.screen.getByRole('link', { name: 'privacy policy' }).click();
-    await expect(form.fullName).toHaveValue('Kept Value');
-    expect(errors).toEqual([]);
-  });
 });
 
 test.describe('forgotten password', () => {

@@ -144,7 +144,9 @@ test.describe('submission', () => {
       expect(Object.keys(data)).toEqual(['radius', 'locationAccuracy', 'photoSky', 'photoAhead']);
       expect(data.photoAhead).toMatch(/^http:\/\/velnor-files\.localhost:\d+\/uploads\/[^?]+\/photoAhead$/);
       const associates = db.prepare('SELECT survey_id, data FROM records WHERE parent_id = ?').all(mains[0].id) as Array<{ survey_id: number; data: string }>;
-      expect(associates.map((a) => [a.survey_id, JSON.parse(a.data)])).toEqual([[1127, { level1: 'vegetated' }]]);
+      expect(associates.map((a) => a.survey_id)).toEqual([1127]);
+      const landcover = JSON.parse(associates[0].data);
+      expect([landcover.level1, Object.keys(landcover).length]).toEqual(['vegetated', 34]);
 
       for (const [slot, file, type] of [['photoAhead', 'field.jpg', 'image/jpeg'], ['photoSky', 'field.png', 'image/png']]) {
         // The test process doesn't resolve *.localhost as the browser does.

@@ -24,7 +24,7 @@ test.describe('tab shell and home', () => {
   });
 
   test('reads build and version once the app store has loaded, and saves them', async ({ page }) => {
-    await openApp(page);
+    await openApp(page, '/', { firstStart: true });
     await expect.poll(() => stored(page, 'app')).toEqual({
       welcomeSeen: false, locationHelpSeen: false, region: null, build: 'web', version: 'web',
     });

@@ -79,13 +79,13 @@ test.describe('species picker', () => {
   test('browses class, category and group to a species, which the row then shows', async ({ page }, info) => {
     const errors = await openWithSpecies(page, 'uk');
     const input = await mount(page, 'app-species-input', { ...dominantInput, value: null });
-    await expect(input).toContainText('Dominant Species');
+    await expect(input).toContainText('Add dominant species');
     await expect(input.locator('.species-chip')).toHaveText('Add answer');
     await screen(page, info, 'input-empty');
 
     await input.click();
     const p = picker(page);
-    await expect(p.modal.locator('ion-title')).toHaveText('Dominant Species');
+    await expect(p.modal.locator('ion-title')).toHaveText('Add dominant species');
     await expect(p.rows).toHaveText(['Tree', 'Non-Tree']);
     await expect(p.searchbar).toBeHidden();
     await expect(p.back).toHaveAttribute('disabled', '');
@@ -299,7 +299,7 @@ test.describe('species block', () => {
     const rows = block.locator('app-species-input');
     const sliders = block.locator('app-range-input');
     await expect(rows).toHaveCount(2);
-    await expect(rows.locator('.item-label')).toHaveText(['Dominant Species', 'Indicator Species 1']);
+    await expect(rows.locator('.item-label')).toHaveText(['Add dominant species', 'Add indicator species (1)']);
     await expect(sliders).toHaveCount(0);
     await screen(page, info, 'block-empty');
 
@@ -321,10 +321,10 @@ test.describe('species block', () => {
     await p.row('English oak').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    await expect(rows.locator('.item-label')).toHaveText(['Dominant Species', 'Co-dominant Species', 'Indicator Species 1']);
+    await expect(rows.locator('.item-label')).toHaveText(['Add dominant species', 'Add co-dominant species', 'Add indicator species (1)']);
     await expect(sliders).toHaveCount(1);
     await expect(rows.nth(0).locator('.species-chip')).toHaveText('English oakQuercus robur');
-    await expect(sliders.nth(0)).toContainText('Percentage Cover');
+    await expect(sliders.nth(0)).toContainText('Species Percentage');
     // No share is recorded yet: the badge keeps its place, unseen.
     await expect(sliders.nth(0).locator('.value-badge')).toBeHidden();
     expect((await data(page)).dominantSpecies).toBe(await keyOf(page, 'Quercus robur', 'OAKS'));
@@ -334,7 +334,7 @@ test.describe('species block', () => {
     await expect(p.rows).toHaveText(['Non-Tree']);
     await p.row('Non-Tree').click();
     await p.select.click();
-    await expect(rows.locator('.item-label')).toHaveText(['Dominant Species', 'Co-dominant Species', 'Indicator Species 1', 'Indicator Species 2']);
+    await expect(rows.locator('.item-label')).toHaveText(['Add dominant species', 'Add co-dominant species', 'Add indicator species (1)', 'Add indicator species (2)']);
     expect((await data(page)).indicatorSpecies1).toBe('c.nontree');
     await screen(page, info, 'block-filled');
     expect(errors).toEqual([]);
@@ -371,7 +371,7 @@ test.describe('species block', () => {
     expect([last.indicatorSpecies1, last.indicatorSpecies2, last.indicatorSpecies3]).toEqual([b, null, null]);
 
     await setProp(page, 'readonly', true);
-    await expect(rows.locator('.item-label')).toHaveText(['Dominant Species', 'Indicator Species 1']);
+    await expect(rows.locator('.item-label')).toHaveText(['Add dominant species', 'Add indicator species (1)']);
     await expect(block.locator('app-range-input')).toHaveCount(1);
     await expect(block.locator('ion-range')).toHaveCount(0);
     await rows.nth(0).click();

@@ -2,10 +2,24 @@ import { APIRequestContext, expect, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { recordDefaults } from '../src/records/record-defaults';
 
-/** Opens the app at `path` and fails the test on any uncaught page error. */
-export async function openApp(page: Page, path = '/'): Promise<string[]> {
+/**
+ * Opens the app at `path` and fails the test on any uncaught page error. Unless `firstStart` is set, the app
+ * starts as after an earlier run that closed the welcome carousel, so that the carousel does not cover it.
+ */
+export async function openApp(page: Page, path = '/', { firstStart = false } = {}): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  if (!firstStart) {
+    await page.addInitScript(() => {
+      const key = 'CapacitorStorage.app';
+      // Pages without storage of their own (about:blank after going back past the app) are left alone.
+      try {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ welcomeSeen: true }));
+      } catch {
+        // no storage here
+      }
+    });
+  }
   await page.goto(path);
   await expect(page.locator('app-tabs')).toBeVisible();
   return errors;

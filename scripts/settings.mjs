@@ -13,6 +13,12 @@ export const settingNames = {
   imageResizeUrl: 'PINDREL_IMAGE_RESIZE_URL',
   mapboxApiUrl: 'PINDREL_MAPBOX_API_URL',
   sourceRevision: 'PINDREL_SOURCE_REVISION',
+  operatorName: 'PINDREL_OPERATOR_NAME',
+  operatorRegistrationNumber: 'PINDREL_OPERATOR_REGISTRATION_NUMBER',
+  operatorRegisteredOffice: 'PINDREL_OPERATOR_REGISTERED_OFFICE',
+  contactEmail: 'PINDREL_CONTACT_EMAIL',
+  academicPartner: 'PINDREL_ACADEMIC_PARTNER',
+  storageProvider: 'PINDREL_STORAGE_PROVIDER',
 };
 
 export const backendPort = () => Number(process.env.PINDREL_BACKEND_PORT || 8787);
@@ -29,6 +35,13 @@ function localDefaults() {
     imageResizeUrl: `${origin}/thumbnails`,
     mapboxApiUrl: 'https://api.mapbox.com',
     sourceRevision: '',
+    // The legal documents name the operator; these stand-ins make an unset value plain to see.
+    operatorName: '[operator name]',
+    operatorRegistrationNumber: '[company number]',
+    operatorRegisteredOffice: '[registered office]',
+    contactEmail: 'contact@example.org',
+    academicPartner: '[academic partner]',
+    storageProvider: '[data-storage provider]',
   };
 }
 

@@ -17,3 +17,7 @@ export { SpeciesCatalog } from './species/species-catalog';
 export type { SpeciesFields } from './species/species-fields';
 export { openRecordSummary } from './records/record-summary-open';
 export { openRecordEditor } from './records/record-editor';
+export { appStore } from './core/app-state';
+export { showWelcome } from './core/welcome-open';
+export { phase1FieldsByType } from './modules/phase1/phase1-fields';
+export type { Phase1Data, Phase1Type, Phase1TypeId } from './modules/phase1/phase1-types';

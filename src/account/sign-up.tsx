@@ -82,8 +82,6 @@ export class SignUp {
 
   private async openLegal(event: Event, component: string) {
     event.preventDefault();
-    // The legal screens may not be part of this build; then the link does nothing.
-    if (!customElements.get(component)) return;
     const modal = await modalController.create({
       component,
       componentProps: { modal: true },

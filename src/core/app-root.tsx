@@ -1,18 +1,25 @@
 import { Component, h } from '@stencil/core';
+import { noteRouteChange, RouteChange } from '../pages/back-navigation';
 import { appStore, loadAppInfo } from './app-state';
+import { showWelcome } from './welcome-open';
 
 /** The page's one root element: the router and the tab shell. */
 @Component({ tag: 'app-root' })
 export class AppRoot {
   componentWillLoad() {
     // The app state is read only once the store holds what was saved.
-    appStore.loaded.then(() => loadAppInfo());
+    appStore.loaded.then(() => {
+      loadAppInfo();
+      showWelcome(true).catch((error) => console.warn('The welcome could not be opened', error));
+    });
   }
+
+  private onRouteDidChange = (event: CustomEvent<RouteChange>) => noteRouteChange(event.detail);
 
   render() {
     return (
       <ion-app>
-        <ion-router useHash={false}>
+        <ion-router useHash={false} onIonRouteDidChange={this.onRouteDidChange}>
           <ion-route-redirect from="/" to="/home" />
           <ion-route component="app-tabs">
             <ion-route url="/home" component="tab-home" />

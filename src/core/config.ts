@@ -39,4 +39,10 @@ export const buildSettings = Object.freeze({
   imageResizeUrl: env('imageResizeUrl'),
   mapboxApiUrl: env('mapboxApiUrl'),
   sourceRevision: env('sourceRevision'),
+  operatorName: env('operatorName'),
+  operatorRegistrationNumber: env('operatorRegistrationNumber'),
+  operatorRegisteredOffice: env('operatorRegisteredOffice'),
+  contactEmail: env('contactEmail'),
+  academicPartner: env('academicPartner'),
+  storageProvider: env('storageProvider'),
 });

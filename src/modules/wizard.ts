@@ -17,6 +17,10 @@ export interface WizardDefinition<D> {
   startOnLastWhenValid: boolean;
 }
 
+/** A wizard definition of any module's data. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyWizardDefinition = WizardDefinition<any>;
+
 /** The page stack a wizard drives; `ion-nav` provides it. */
 export type WizardNav = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'canGoBack' | 'getByIndex' | 'swipeGesture'>;
 

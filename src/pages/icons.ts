@@ -1,4 +1,5 @@
 import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
 
 // Icons this folder's screens draw by name, bundled so that they show offline.
-addIcons({});
+addIcons({ 'chevron-forward': chevronForward });

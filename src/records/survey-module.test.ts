@@ -66,9 +66,9 @@ describe('the module registry', () => {
     const { getModule, initModules } = await load();
     expect(getModule('fire')).toBeUndefined();
     await expect(initModules()).rejects.toThrow('species.json failed');
-    // The understory module needs the species data: it and those after it stay unregistered.
+    // The land cover module is the first to need the species data: it and those after it stay unregistered.
     expect(['change', 'landcover', 'phase1', 'understory', 'fire'].map((id) => Boolean(getModule(id)))).toEqual([
-      true, true, true, false, false,
+      true, false, false, false, false,
     ]);
     fakes.failLoad = false;
     await initModules();
@@ -80,13 +80,15 @@ describe('the module registry', () => {
 
 describe('SurveyModule', () => {
   it('opens its editor in the module modal, running init only the first time', async () => {
-    const { surveyModules } = await load();
+    const { surveyModules, initModules } = await load();
+    // Let the registry's own start-up run settle, so only the calls made by `start` are counted.
+    await initModules();
     const understory = surveyModules[3];
-    const before = fakes.loads;
+    const init = vi.spyOn(understory, 'init');
     const initial = understory.buildRecord();
     await understory.start(initial);
     await understory.start();
-    expect(fakes.loads - before).toBe(1);
+    expect(init).toHaveBeenCalledTimes(1);
     expect(fakes.modals[0].options).toEqual({
       id: 'moduleModal',
       component: 'app-understory-module-root',

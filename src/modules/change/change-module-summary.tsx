@@ -1,7 +1,7 @@
 import { Component, Prop, h } from '@stencil/core';
-import type { TextareaCustomEvent } from '@ionic/core';
 import { TranslatedText } from '../../core/strings/translated-text';
 import { ModulePageHeader } from '../../records/module-toolbar';
+import { CommentsBox } from '../../records/comments-box';
 import type { ModuleRecord } from '../../records/survey-record';
 import { ChangeSubToolbar } from './change-sub-toolbar';
 import type { ChangeData, ChangeModule } from './change-module';
@@ -21,11 +21,6 @@ export class ChangeModuleSummary {
   @Prop() titleKey = 'CHANGE_SUMMARY_TITLE';
   /** Not used by the page. */
   @Prop() readonly = false;
-
-  private onComments = (event: TextareaCustomEvent) => {
-    event.stopPropagation();
-    this.record.data.comments = String(event.detail.value ?? '');
-  };
 
   render() {
     const data = this.record.data;
@@ -56,15 +51,7 @@ export class ChangeModuleSummary {
                 <span>
                   <TranslatedText name="CHANGE_ADDITIONAL_COMMENTS" />
                 </span>
-                <ion-textarea
-                  class="comments-field"
-                  rows={4}
-                  placeholder="Additional comments..."
-                  aria-label="Additional comments"
-                  value={data.comments ?? ''}
-                  onIonInput={this.onComments}
-                  onIonChange={(event: Event) => event.stopPropagation()}
-                />
+                <CommentsBox value={data.comments} onText={(text) => (this.record.data.comments = text)} placeholder="Additional comments..." />
               </div>
             </app-list-item>
           </app-list>

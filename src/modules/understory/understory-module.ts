@@ -3,6 +3,7 @@ import { loadSpeciesData } from '../../species/species-data';
 import { AssociateRecordInput, ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
 import type { ModuleRecord, SurveyRecord } from '../../records/survey-record';
 
+/** One slider of a lifeform: label key, maximum, step and unit; every slider starts at 0. */
 export interface SliderSetting {
   label: string;
   max: number;
@@ -10,6 +11,7 @@ export interface SliderSetting {
   unit: string;
 }
 
+/** A lifeform a layer can be of, with the settings of its cover and height sliders. */
 export interface LifeformType {
   id: 'trees' | 'shrubs' | 'herbaceous';
   title: string;
@@ -17,6 +19,7 @@ export interface LifeformType {
   height: SliderSetting;
 }
 
+/** One vegetation layer; a layer rebuilt from the backend holds only `lifeform`, `cover` and `height`. */
 export interface UnderstoryLayer {
   lifeform: LifeformType['id'] | null;
   cover: number | null;
@@ -32,6 +35,7 @@ export interface UnderstoryLayer {
   codominantSpecies2Pct?: number | null;
 }
 
+/** The understory module's data: its layers, top of the list first. */
 export interface UnderstoryData {
   layers: UnderstoryLayer[];
 }
@@ -39,6 +43,12 @@ export interface UnderstoryData {
 const LAYER_FORM_ID = 1262;
 
 const coverSetting = (label: string): SliderSetting => ({ label, max: 100, step: 5, unit: '%' });
+
+/** Where a layer record goes when sorting by `order`; records without one go last. */
+const orderOf = (data: Record<string, unknown>): number => {
+  const order = Number(data.order);
+  return data.order === null || data.order === undefined || Number.isNaN(order) ? Infinity : order;
+};
 
 /** The understory module: an ordered list of vegetation layers below the canopy. */
 export class UnderstoryModule extends SurveyModule<UnderstoryData> {
@@ -74,6 +84,7 @@ export class UnderstoryModule extends SurveyModule<UnderstoryData> {
     },
   ];
 
+  /** The lifeform with that id, if any. */
   getLifeform(id: string | null | undefined): LifeformType | undefined {
     return this.lifeformTypes.find((type) => type.id === id);
   }
@@ -88,13 +99,18 @@ export class UnderstoryModule extends SurveyModule<UnderstoryData> {
       .map((entry) => entry?.record)
       .filter((layer) => layer && (layer.surveyId ?? layer.formId) === LAYER_FORM_ID)
       .map((layer) => layer!.data ?? {})
-      .sort((a, b) => Number(a.order) - Number(b.order))
+      .sort((a, b) => {
+        const [x, y] = [orderOf(a), orderOf(b)];
+        return x === y ? 0 : x < y ? -1 : 1;
+      })
       .map((data): UnderstoryLayer => ({
         lifeform: value(data, 'lifeform'),
         cover: value(data, 'cover'),
         height: value(data, 'height'),
       }));
-    return this.buildRecord({ data: { layers }, uuid: null, id: record.id });
+    // The record queries don't ask for an associate's creation time, so this is mostly absent.
+    const createdAt = (record as { createdAt?: string | null }).createdAt ?? undefined;
+    return this.buildRecord({ data: { layers }, uuid: null, id: record.id, createdAt });
   }
 
   /** A complete understory record; keeps the given `data` object itself. */
@@ -111,12 +127,12 @@ export class UnderstoryModule extends SurveyModule<UnderstoryData> {
 
   summarise(record: ModuleRecord<UnderstoryData>): SummaryPair[] {
     const layers = record?.data?.layers ?? [];
-    const cover = translate('UNDERSTORY_COVER') ?? 'Cover';
-    const height = translate('UNDERSTORY_HEIGHT') ?? 'Height';
-    // A layer from the backend may name no known lifeform: its row then has no title key.
+    const cover = translate('UNDERSTORY_COVER') ?? 'UNDERSTORY_COVER';
+    const height = translate('UNDERSTORY_HEIGHT') ?? 'UNDERSTORY_HEIGHT';
+    // Only a layer from the backend can name no known lifeform: its row is titled with what it holds.
     return layers.map((layer) => [
-      this.getLifeform(layer.lifeform)?.title ?? '',
-      `${cover}: ${layer.cover}%, ${height}: ${layer.height}m`,
+      this.getLifeform(layer.lifeform)?.title ?? String(layer.lifeform ?? ''),
+      `${cover}: ${layer.cover ?? ''}%, ${height}: ${layer.height ?? ''}m`,
     ]);
   }
 
@@ -129,7 +145,7 @@ export class UnderstoryModule extends SurveyModule<UnderstoryData> {
       surveyId: this.formId,
       geometry: surveyRecord.geometry,
       data: {},
-      associates: (record.data.layers ?? []).map((layer, index) => ({
+      associates: (record.data?.layers ?? []).map((layer, index) => ({
         record: { surveyId: LAYER_FORM_ID, data: { ...layer, order: index + 1 }, geometry: surveyRecord.geometry },
       })),
     };

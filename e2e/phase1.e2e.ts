@@ -1,0 +1,245 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join, resolve } from 'node:path';
+import { PHASE1_DATA_KEYS } from '../src/modules/phase1/phase1-types';
+import { routeVendor } from './maps';
+import { backendData, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab } from './support';
+
+type Win = Window & { handBack: Promise<unknown> };
+
+const modal = (page: Page) => page.locator('ion-modal#moduleModal');
+const nextButton = (page: Page) => modal(page).locator('app-module-footer').getByRole('button', { name: /^(Next|Add to Record)$/ });
+const details = (page: Page) => modal(page).locator('app-phase1-module-details');
+const field = (page: Page, id: string) => details(page).locator(`app-input-field[data-field="${id}"]`);
+
+/** Opens the phase-1 module as the record hub does, in `region`, and keeps its hand-back. */
+async function openPhase1(page: Page, initialRecord?: unknown, region = 'uk') {
+  await page.evaluate(
+    async ({ initial, region }) => {
+      const app = await import('/build/index.esm.js' as string);
+      app.appState.region = region;
+      await app.initModules();
+      const opened: HTMLIonModalElement = await app.getModule('phase1').start(initial);
+      (window as unknown as Win).handBack = opened.onDidDismiss().then(({ role, data }) => ({ role: role ?? null, data: data ?? null }));
+    },
+    { initial: initialRecord, region },
+  );
+  await expect(modal(page)).toHaveClass(/phase1-module/);
+  await expect(modal(page).locator('app-phase1-module-type')).toBeVisible();
+}
+
+const phase1Record = (data: object) => ({ data, uuid: null, moduleId: 'phase1', formId: 1260, createdAt: '2026-01-01T00:00:00.000Z' });
+
+/** The wizard's working data, as plain JSON. */
+const working = (page: Page): Promise<Record<string, unknown>> =>
+  page.evaluate(async () => {
+    const root = document.querySelector('app-phase1-module-root') as unknown as { getRecord(): Promise<{ data: object }> };
+    return JSON.parse(JSON.stringify((await root.getRecord()).data));
+  });
+
+/** The data fields shown in each list of the details page. */
+const shown = async (page: Page) => ({
+  required: await details(page).locator('.required-fields app-input-field').evaluateAll((els) => els.map((el) => el.getAttribute('data-field'))),
+  extra: await details(page).locator('.extra-fields app-input-field').evaluateAll((els) => els.map((el) => el.getAttribute('data-field'))),
+});
+
+/** Opens a field's option sheet and taps an option, or Clear. */
+async function choose(page: Page, id: string, option: string | 'Clear') {
+  await field(page, id).locator('app-select-input').click();
+  const sheet = page.locator('ion-modal.app-picker-sheet');
+  await expect(sheet).toHaveClass(/phase1-module/);
+  if (option === 'Clear') await sheet.locator('.clear-button').click();
+  else await sheet.locator('.option-label').getByText(option, { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+const rangeOf = (slider: Locator) => slider.locator('ion-range').evaluate((el: HTMLIonRangeElement) => [el.min, el.max, el.step]);
+
+const photo = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
+
+test.describe('phase-1 module', () => {
+  test('the hub offers Habitat in the United Kingdom only', async ({ page }) => {
+    await openApp(page);
+    for (const [region, names] of [
+      ['uk', ['Change', 'Land Cover', 'Habitat']],
+      ['global', ['Change', 'Land Cover']],
+    ] as const) {
+      await restartWith(page, { records: { pending: [{ ...pendingRecord(1000), photoAhead: photo }] }, app: { welcomeSeen: true, locationHelpSeen: true, region, build: null, version: null } });
+      await page.evaluate(async () => {
+        const app = await import('/build/index.esm.js' as string);
+        await app.openRecordEditor(app.recordsState.pending[0]);
+      });
+      const hub = page.locator('ion-modal app-record-root app-record-main');
+      await expect(hub.locator('app-card-button .module-name')).toHaveText([...names]);
+    }
+  });
+
+  test('a mire record: tinted type cards, the bog and fen fields and what the mire type clears', async ({ page }) => {
+    const errors = await openApp(page);
+    await openPhase1(page);
+    const typePage = modal(page).locator('app-phase1-module-type');
+    await expect(typePage.locator('ion-title')).toHaveText('Phase 1 Habitats (UK)');
+    await expect(typePage.locator('app-card-button')).toHaveText([
+      'Woodland and Scrub', 'Grassland and Marsh', 'Tall Herb and Fern', 'Heathland', 'Mire', 'Swamp, Marginal and Inundation',
+      'Open Water', 'Coastland', 'Exposure (Natural)', 'Exposure and Waste (Artificial)', 'Miscellaneous',
+    ]);
+    const mireCard = typePage.locator('app-card-button[data-type="mire"]');
+    await expect(mireCard).toHaveCSS('background-color', 'rgba(166, 77, 121, 0.2)');
+    await expect(typePage.locator('app-card-button .card-info')).toHaveCount(0);
+    await expect(nextButton(page)).toBeDisabled();
+    await mireCard.click();
+
+    await expect(details(page).locator('ion-title')).toHaveText('Habitat Details');
+    await expect(details(page).locator('app-list-header')).toHaveText(['Mire', 'Extra Details']);
+    expect(await shown(page)).toEqual({ required: ['mireType', 'mirePeatDepth'], extra: ['vegetationCover', 'vegetationHeight', 'waterSeasonality'] });
+    await choose(page, 'mireType', 'Bog');
+    expect((await shown(page)).required).toEqual(['mireType', 'mireBogType', 'mirePeatDepth']);
+    await choose(page, 'mireBogType', 'Blanket Sphagnum bog');
+    await choose(page, 'mirePeatDepth', '>1 m');
+    await choose(page, 'waterSeasonality', 'Persistent (> 3 months)');
+    await expect(field(page, 'mirePeatDepth').locator('.chip')).toHaveText('>1 m');
+    expect(await working(page)).toMatchObject({ mireType: 'bog', mireBogType: 'blanketSphagnum', mirePeatDepth: '100', waterSeasonality: 'persistent' });
+
+    // Another mire type empties the four dependent fields, then shows the fen type.
+    await choose(page, 'mireType', 'Fen');
+    expect((await shown(page)).required).toEqual(['mireType', 'mireFenType', 'mirePeatDepth']);
+    await expect(field(page, 'mirePeatDepth').locator('.chip')).toHaveCount(0);
+    expect(await working(page)).toMatchObject({ mireType: 'fen', mireBogType: null, mirePeatDepth: null, mireFenType: null, mireFlushType: null, waterSeasonality: 'persistent' });
+    await choose(page, 'mireFenType', 'Basin Mire');
+    await choose(page, 'mirePeatDepth', '< 50 cm');
+    await choose(page, 'mireType', 'Fen');
+    expect(await working(page)).toMatchObject({ mireFenType: 'basin', mirePeatDepth: '0_50' });
+
+    // Clearing the mire type empties the same four.
+    await choose(page, 'mireType', 'Clear');
+    expect(await shown(page)).toEqual({ required: ['mireType', 'mirePeatDepth'], extra: ['vegetationCover', 'vegetationHeight', 'waterSeasonality'] });
+    expect(await working(page)).toMatchObject({ mireType: null, mireBogType: null, mirePeatDepth: null, mireFenType: null, mireFlushType: null });
+
+    // Back to the types: mire stands out; swamp keeps the mire answers in the data but shows only its own fields.
+    await choose(page, 'mireType', 'Flush and Spring');
+    await choose(page, 'mireFlushType', 'Basic flush');
+    await modal(page).locator('app-module-footer .back-button').click();
+    await expect(typePage.locator('app-card-button[selected]')).toHaveAttribute('data-type', 'mire');
+    await expect(mireCard).toHaveCSS('background-color', 'rgb(255, 153, 0)');
+    await expect(mireCard).toHaveCSS('box-shadow', /rgb\(166, 77, 121\) 0px 0px 0px 5px inset/);
+    await typePage.locator('app-card-button[data-type="swamp"]').click();
+    await expect(details(page).locator('app-list-header')).toHaveText(['Swamp, Marginal and Inundation', 'Extra Details']);
+    expect(await shown(page)).toEqual({ required: ['swampType'], extra: ['vegetationCover', 'vegetationHeight', 'waterSeasonality'] });
+    await expect(field(page, 'waterSeasonality').locator('.chip')).toHaveText('Persistent (> 3 months)');
+    expect(await working(page)).toMatchObject({ type: 'swamp', mireType: 'flush', mireFlushType: 'basic' });
+    expect(errors).toEqual([]);
+  });
+
+  test('woodland and scrub swap context and density and the canopy sliders, keeping the stored height', async ({ page }) => {
+    await openApp(page);
+    await openPhase1(page, phase1Record({ type: 'woodlandScrub', woodlandLifeform: 'woodland', woodlandContext: 'plantation', woodlandCanopyHeight: 30 }));
+    await expect(nextButton(page)).toBeEnabled();
+    await nextButton(page).click();
+    const height = field(page, 'woodlandCanopyHeight');
+    expect(await shown(page)).toEqual({
+      required: ['woodlandLifeform', 'woodlandLeafType', 'woodlandPhenology', 'woodlandContext'],
+      extra: ['woodlandCanopyCover', 'woodlandCanopyHeight'],
+    });
+    expect(await rangeOf(height)).toEqual([2, 80, 1]);
+    await expect(height.locator('.value-badge')).toHaveText('30m');
+
+    await choose(page, 'woodlandLifeform', 'Scrub');
+    expect(await shown(page)).toEqual({
+      required: ['woodlandLifeform', 'woodlandLeafType', 'woodlandPhenology', 'woodlandDensity'],
+      extra: ['woodlandCanopyCover', 'woodlandCanopyHeight'],
+    });
+    expect(await rangeOf(height)).toEqual([0.2, 5, 0.2]);
+    await expect(height.locator('.value-badge')).toHaveText('30m');
+    expect(await working(page)).toMatchObject({ woodlandLifeform: 'scrub', woodlandContext: 'plantation', woodlandCanopyHeight: 30 });
+
+    // A height set on the scrub slider stays when the life form goes back to woodland.
+    await height.locator('ion-range [role="slider"]').press('ArrowLeft');
+    await expect(height.locator('.value-badge')).toHaveText('4.8m');
+    await choose(page, 'woodlandLifeform', 'Woodland');
+    expect(await rangeOf(height)).toEqual([2, 80, 1]);
+    await expect(height.locator('.value-badge')).toHaveText('4.8m');
+    await expect(field(page, 'woodlandContext').locator('.chip')).toHaveText('Plantation');
+    expect(await working(page)).toMatchObject({ woodlandLifeform: 'woodland', woodlandCanopyHeight: 4.8, woodlandContext: 'plantation' });
+  });
+
+  for (const [region, headers] of [
+    ['uk', ['Species', 'Additional comments']],
+    ['global', ['Additional comments']],
+  ] as const) {
+    test(`the supplementary page in region ${region}: ${headers.join(' and ')}`, async ({ page }) => {
+      await openApp(page);
+      await openPhase1(page, phase1Record({ type: 'heathland', comments: 'Old note' }), region);
+      await nextButton(page).click();
+      await expect(details(page)).toBeVisible();
+      await nextButton(page).click();
+      const supplementary = modal(page).locator('app-phase1-module-supplementary');
+      await expect(supplementary.locator('ion-title')).toHaveText('Phase 1 Habitats (UK)');
+      await expect(supplementary.locator('app-list-header')).toHaveText([...headers]);
+      await expect(supplementary.locator('app-species')).toHaveCount(region === 'global' ? 0 : 1);
+      const box = supplementary.locator('ion-textarea textarea');
+      await expect(box).toHaveValue('Old note');
+      await box.fill('Grazed by ponies');
+      await expect(nextButton(page)).toHaveAccessibleName('Add to Record');
+      await nextButton(page).click();
+      const result = (await page.evaluate(() => (window as unknown as Win).handBack)) as { role: string; data: { data: Record<string, unknown> } };
+      expect(result.role).toBe('add');
+      expect(result.data).toMatchObject({ moduleId: 'phase1', formId: 1260, data: { type: 'heathland', comments: 'Grazed by ponies' } });
+    });
+  }
+
+  test('a record submitted with the module carries form 1260 and all 55 keys', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const user = newUser('phase1');
+    await createAccount(request, user);
+    await routeVendor(page, { online: true });
+    await openApp(page);
+    // Without the welcome carousel in the way of the tabs.
+    await restartWith(page, { records: { pending: [pendingRecord(1000)] }, app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
+    await signInThroughAccountTab(page, user);
+    await page.evaluate(async () => {
+      const app = await import('/build/index.esm.js' as string);
+      await app.openRecordEditor(app.recordsState.pending[0]);
+    });
+    const editor = page.locator('ion-modal app-record-root');
+    const mainButton = editor.locator('.main-button');
+    const chooser = page.waitForEvent('filechooser');
+    await editor.locator('app-record-photos app-photo').nth(0).locator('.photo-button').click();
+    await (await chooser).setFiles(resolve('tests/fixtures/field.jpg'));
+    await mainButton.click();
+
+    const hub = editor.locator('app-record-main');
+    await hub.locator('app-card-button.phase1-module').click();
+    await modal(page).locator('app-phase1-module-type app-card-button[data-type="coastland"]').click();
+    await choose(page, 'coastlandType', 'Intertidal');
+    await field(page, 'coastlandIntertidalType').locator('app-select-input').click();
+    const sheet = page.locator('ion-modal.app-picker-sheet');
+    await sheet.locator('.option-label').getByText('Sand', { exact: true }).click();
+    await sheet.locator('.option-label').getByText('Mud', { exact: true }).click();
+    await sheet.getByRole('button', { name: 'Confirm Selection' }).click();
+    await expect(field(page, 'coastlandIntertidalType').locator('.chip')).toHaveText(['Mud', 'Sand']);
+    await nextButton(page).click();
+    await modal(page).locator('app-phase1-module-supplementary ion-textarea textarea').fill('Low tide');
+    await nextButton(page).click();
+    await expect(modal(page)).toHaveCount(0);
+    await expect(hub.locator('app-card-button.phase1-module')).toHaveClass(/active/);
+
+    await mainButton.click();
+    const review = editor.locator('app-record-summary');
+    await expect(review.locator('.module-section.phase1-module')).toContainText('Mud, Sand');
+    await mainButton.click();
+    await expect(editor.locator('app-success')).toContainText('Your record was submitted successfully');
+
+    const db = new Database(join(backendData, 'velnor.sqlite'), { readonly: true });
+    try {
+      const rows = db
+        .prepare('SELECT r.survey_id, r.data FROM records r JOIN records m ON r.parent_id = m.id WHERE m.user_id = (SELECT id FROM users WHERE email = ?)')
+        .all(user.email) as Array<{ survey_id: number; data: string }>;
+      expect(rows.map((row) => row.survey_id)).toEqual([1260]);
+      const data = JSON.parse(rows[0].data);
+      expect(Object.keys(data)).toEqual([...PHASE1_DATA_KEYS]);
+      expect(data).toMatchObject({ type: 'coastland', coastlandType: 'intertidal', coastlandIntertidalType: ['mud', 'sand'], comments: 'Low tide', mireType: null });
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,308 @@
+import { expect, Locator, Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab } from './support';
+
+type Layers = { data: { layers: Array<Record<string, unknown>> } };
+type Win = Window & { handBack: Promise<{ role: string | null; data: Layers & Record<string, unknown> }>; initial: unknown };
+
+/** Opens the understory module as the record hub does and keeps its hand-back. */
+async function openUnderstory(page: Page, initialRecord?: unknown) {
+  await page.evaluate(async (initial) => {
+    const app = await import('/build/index.esm.js' as string);
+    await app.initModules();
+    const win = window as unknown as Win;
+    win.initial = initial;
+    const modal: HTMLIonModalElement = await app.getModule('understory').start(initial);
+    win.handBack = modal.onDidDismiss().then(({ role, data }) => ({ role: role ?? null, data: data ?? null }));
+  }, initialRecord);
+  const modal = page.locator('ion-modal#moduleModal');
+  await expect(modal).toHaveClass(/understory-module/);
+  await expect(modal.locator('app-understory-module-root')).toBeVisible();
+  return modal.locator('app-understory-module-root');
+}
+
+/** Opens the app as after an earlier start, so that the welcome does not cover the screens. */
+async function startApp(page: Page): Promise<string[]> {
+  const errors = await openApp(page);
+  await restartWith(page, { app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
+  return errors;
+}
+
+const layerModal = (page: Page) => page.locator('ion-modal#understoryLayerModal');
+const forward = (page: Page) => layerModal(page).locator('app-understory-module-footer').getByRole('button', { name: /^(Next|Save layer)$/ });
+const rows = (root: Locator) => root.locator('ion-item-sliding');
+const addToRecord = (root: Locator) => root.getByRole('button', { name: 'Add to record' });
+
+/** Moves a slider by `presses` steps with the arrow key, as a keyboard user would. */
+async function slide(range: Locator, presses: number) {
+  const knob = range.locator('ion-range .range-knob-handle-a');
+  await knob.focus();
+  for (let i = 0; i < presses; i++) await knob.press('ArrowRight');
+}
+
+/** Swipes a row to the left with the mouse, revealing its options. */
+async function swipe(page: Page, row: Locator) {
+  const box = (await row.locator('ion-item').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 6 });
+  await page.mouse.move(box.x + 10, y, { steps: 6 });
+  await page.mouse.up();
+  await expect(row).toHaveClass(/item-sliding-active-options-end/);
+}
+
+/** Opens the move sheet of a row and answers its buttons' texts. */
+async function openMoveSheet(page: Page, row: Locator) {
+  await swipe(page, row);
+  await row.locator('ion-item-option', { hasText: 'Move' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Move layer');
+  return sheet;
+}
+
+/** Adds a layer through the layer wizard: a lifeform card, then the two sliders moved by key presses. */
+async function addLayer(page: Page, root: Locator, lifeform: string, coverPresses: number, heightPresses: number) {
+  await root.getByRole('button', { name: 'New layer' }).click();
+  await layerModal(page).locator(`app-understory-module-lifeform app-card-button[data-lifeform="${lifeform}"]`).click();
+  const details = layerModal(page).locator('app-understory-module-details');
+  await expect(details).toBeVisible();
+  await slide(details.locator('app-range-input.cover-slider'), coverPresses);
+  await slide(details.locator('app-range-input.height-slider'), heightPresses);
+  await forward(page).click();
+  await expect(layerModal(page)).toHaveCount(0);
+}
+
+const fullLayer = (lifeform: string, cover: number, height: number) => ({
+  lifeform,
+  cover,
+  height,
+  indicatorSpecies1: null,
+  indicatorSpecies2: null,
+  indicatorSpecies3: null,
+  dominantSpecies: null,
+  dominantSpeciesPct: null,
+  codominantSpecies1: null,
+  codominantSpecies1Pct: null,
+  codominantSpecies2: null,
+  codominantSpecies2Pct: null,
+});
+
+test.describe('understory layer list', () => {
+  test('adds, edits, moves and deletes layers and hands the module back', async ({ page }) => {
+    test.setTimeout(60_000);
+    const errors = await startApp(page);
+    const root = await openUnderstory(page);
+    await expect(root.locator('.module-toolbar ion-title')).toHaveText('Understory');
+    await expect(root.locator('.no-layers')).toHaveText('No layers to show, please add.');
+    await expect(addToRecord(root)).toBeDisabled();
+    await expect(root.getByRole('button', { name: 'New layer' })).toBeEnabled();
+
+    // The first layer, step by step: Save stays disabled until both sliders have moved.
+    await root.getByRole('button', { name: 'New layer' }).click();
+    await expect(layerModal(page)).toHaveClass(/understory-module/);
+    const lifeformPage = layerModal(page).locator('app-understory-module-lifeform');
+    await expect(lifeformPage.locator('ion-title')).toHaveText('Lifeform');
+    await expect(lifeformPage.locator('app-card-button')).toHaveText(['Trees', 'Shrubs', 'Herbaceous']);
+    await expect(forward(page)).toHaveAccessibleName('Next');
+    await expect(forward(page)).toBeDisabled();
+    await expect(layerModal(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await lifeformPage.locator('app-card-button[data-lifeform="trees"]').click();
+
+    const details = layerModal(page).locator('app-understory-module-details');
+    await expect(details.locator('ion-title')).toHaveText('Details');
+    await expect(details.locator('app-list-header')).toHaveText(['Add Details (optional)', 'Advanced - Species']);
+    await expect(details.locator('app-understory-module-cover .input-label')).toHaveText(['Canopy cover', 'Canopy height']);
+    await expect(details.locator('app-species app-species-input')).toHaveCount(2);
+    await expect(forward(page)).toHaveAccessibleName('Save layer');
+    await expect(forward(page)).toBeDisabled();
+    const cover = details.locator('app-range-input.cover-slider');
+    const height = details.locator('app-range-input.height-slider');
+    await expect(cover.locator('ion-range')).toHaveJSProperty('max', 100);
+    await expect(height.locator('ion-range')).toHaveJSProperty('max', 50);
+    await slide(cover, 6);
+    await expect(cover.locator('.value-badge')).toHaveText('30%');
+    await expect(forward(page)).toBeDisabled();
+    await slide(height, 12);
+    await expect(height.locator('.value-badge')).toHaveText('12m');
+    await expect(forward(page)).toBeEnabled();
+    await forward(page).click();
+    await expect(layerModal(page)).toHaveCount(0);
+
+    await expect(root.locator('.layer-title')).toHaveText(['Trees']);
+    await expect(root.locator('.layer-text')).toHaveText(['Canopy cover: 30%, Canopy height: 12m']);
+    await expect(root.locator('.no-layers')).toHaveCount(0);
+    await expect(addToRecord(root)).toBeEnabled();
+
+    await addLayer(page, root, 'herbaceous', 4, 3);
+    await expect(root.locator('.layer-text').nth(1)).toHaveText('Ground cover: 20%, Ground height: 0.6m');
+
+    // Leaving a new layer by the toolbar's close button adds nothing.
+    await root.getByRole('button', { name: 'New layer' }).click();
+    await layerModal(page).locator('app-understory-module-lifeform .module-toolbar').getByRole('button', { name: 'Close' }).click();
+    await expect(layerModal(page)).toHaveCount(0);
+    await expect(rows(root)).toHaveCount(2);
+    await expect(page.locator('ion-modal#moduleModal')).toHaveCount(1);
+
+    await addLayer(page, root, 'shrubs', 2, 5);
+    await expect(root.locator('.layer-title')).toHaveText(['Trees', 'Herbaceous', 'Shrubs']);
+
+    // Editing opens on the lifeform step; a new lifeform keeps the values, Back and Next move between the steps.
+    await rows(root).nth(1).locator('ion-item').click();
+    await expect(lifeformPage.locator('app-card-button[selected]')).toHaveText('Herbaceous');
+    await expect(forward(page)).toBeEnabled();
+    await lifeformPage.locator('app-card-button[data-lifeform="shrubs"]').click();
+    await expect(details.locator('app-understory-module-cover .input-label')).toHaveText(['Canopy cover', 'Canopy height']);
+    await expect(details.locator('.value-badge')).toHaveText(['20%', '0.6m']);
+    await layerModal(page).getByRole('button', { name: 'Back' }).click();
+    await expect(lifeformPage.locator('app-card-button[selected]')).toHaveText('Shrubs');
+    await forward(page).click();
+    await expect(forward(page)).toHaveAccessibleName('Save layer');
+    await forward(page).click();
+    await expect(layerModal(page)).toHaveCount(0);
+    await expect(root.locator('.layer-title')).toHaveText(['Trees', 'Shrubs', 'Shrubs']);
+    await expect(root.locator('.layer-text')).toHaveText([
+      'Canopy cover: 30%, Canopy height: 12m',
+      'Canopy cover: 20%, Canopy height: 0.6m',
+      'Canopy cover: 10%, Canopy height: 1m',
+    ]);
+
+    // The move sheet offers only the moves that change something.
+    let sheet = await openMoveSheet(page, rows(root).nth(0));
+    await expect(sheet.getByRole('button')).toHaveText(['Move down', 'Move to bottom', 'Cancel']);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(root.locator('.layer-text').nth(0)).toHaveText('Canopy cover: 30%, Canopy height: 12m');
+
+    sheet = await openMoveSheet(page, rows(root).nth(2));
+    await expect(sheet.getByRole('button')).toHaveText(['Move to top', 'Move up', 'Cancel']);
+    await sheet.getByRole('button', { name: 'Move to top' }).click();
+    await expect(root.locator('.layer-text')).toHaveText([
+      'Canopy cover: 10%, Canopy height: 1m',
+      'Canopy cover: 30%, Canopy height: 12m',
+      'Canopy cover: 20%, Canopy height: 0.6m',
+    ]);
+    await expect(root.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
+
+    sheet = await openMoveSheet(page, rows(root).nth(1));
+    await expect(sheet.getByRole('button')).toHaveText(['Move to top', 'Move up', 'Move down', 'Move to bottom', 'Cancel']);
+    await sheet.getByRole('button', { name: 'Move down' }).click();
+    await expect(root.locator('.layer-title')).toHaveText(['Shrubs', 'Shrubs', 'Trees']);
+
+    await swipe(page, rows(root).nth(0));
+    await rows(root).nth(0).locator('ion-item-option', { hasText: 'Delete' }).click();
+    await expect(root.locator('.layer-text')).toHaveText(['Canopy cover: 20%, Canopy height: 0.6m', 'Canopy cover: 30%, Canopy height: 12m']);
+
+    await addToRecord(root).click();
+    const result = await page.evaluate(() => (window as unknown as Win).handBack);
+    expect(result.role).toBe('add');
+    expect(result.data).toMatchObject({ uuid: null, moduleId: 'understory', formId: 1261 });
+    expect(result.data.data.layers).toEqual([fullLayer('shrubs', 20, 0.6), fullLayer('trees', 30, 12)]);
+    expect(Object.keys(result.data.data.layers[0])).toEqual(Object.keys(fullLayer('trees', 0, 0)));
+    expect(errors).toEqual([]);
+  });
+
+  test('an opened module stays unchanged until a layer changes; deleting the last layer still hands back', async ({ page }) => {
+    await startApp(page);
+    const initial = {
+      data: { layers: [fullLayer('trees', 30, 12), fullLayer('herbaceous', 40, 0.4)] },
+      uuid: null,
+      moduleId: 'understory',
+      formId: 1261,
+      createdAt: '2026-01-01T00:00:00.000Z',
+    };
+    const root = await openUnderstory(page, initial);
+    await expect(root.locator('.layer-title')).toHaveText(['Trees', 'Herbaceous']);
+    await expect(addToRecord(root)).toBeDisabled();
+
+    // A cancelled edit, even after changing the lifeform and a slider, changes nothing.
+    await rows(root).nth(0).locator('ion-item').click();
+    await layerModal(page).locator('app-understory-module-lifeform app-card-button[data-lifeform="shrubs"]').click();
+    const details = layerModal(page).locator('app-understory-module-details');
+    await slide(details.locator('app-range-input.cover-slider'), 1);
+    await expect(details.locator('.value-badge').first()).toHaveText('35%');
+    await details.locator('.module-toolbar').getByRole('button', { name: 'Close' }).click();
+    await expect(layerModal(page)).toHaveCount(0);
+    await expect(root.locator('.layer-title')).toHaveText(['Trees', 'Herbaceous']);
+    await expect(root.locator('.layer-text').nth(0)).toHaveText('Canopy cover: 30%, Canopy height: 12m');
+    await expect(addToRecord(root)).toBeDisabled();
+
+    await swipe(page, rows(root).nth(0));
+    await rows(root).nth(0).locator('ion-item-option', { hasText: 'Delete' }).click();
+    await expect(root.locator('.layer-title')).toHaveText(['Herbaceous']);
+    await expect(addToRecord(root)).toBeEnabled();
+    // A single layer cannot be moved.
+    await swipe(page, rows(root).nth(0));
+    await expect(rows(root).nth(0).locator('ion-item-option')).toHaveText(['Delete']);
+    await rows(root).nth(0).locator('ion-item-option', { hasText: 'Delete' }).click();
+    await expect(root.locator('.no-layers')).toBeVisible();
+    await expect(addToRecord(root)).toBeEnabled();
+
+    await addToRecord(root).click();
+    const result = await page.evaluate(() => (window as unknown as Win).handBack);
+    expect(result.role).toBe('add');
+    expect(result.data.data).toEqual({ layers: [] });
+    // The record the survey record holds was never written into.
+    expect(await page.evaluate(() => (window as unknown as Win).initial)).toEqual(initial);
+  });
+});
+
+test.describe('understory submission', () => {
+  test('a record with understory layers reaches the backend as nested layer records and comes back', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    const user = newUser('understory');
+    await createAccount(request, user);
+    await startApp(page);
+    await signInThroughAccountTab(page, user);
+
+    const root = await openUnderstory(page);
+    await addLayer(page, root, 'trees', 6, 12);
+    await addLayer(page, root, 'herbaceous', 16, 4);
+    await addToRecord(root).click();
+
+    const coordinates: [number, number] = [-3.1883, 55.9533];
+    const pending = await page.evaluate(async (coordinates) => {
+      const app = await import('/build/index.esm.js' as string);
+      const { data: understory } = await (window as unknown as Win).handBack;
+      const record = { ...app.newRecord(), geometry: { type: 'Point', coordinates }, locationAccuracy: 0, radius: 20, understory };
+      await app.submitPendingRecord(record);
+      return app.recordsState.pending.length;
+    }, coordinates);
+    expect(pending).toBe(0);
+
+    const db = new Database(join(backendData, 'velnor.sqlite'), { readonly: true });
+    let mainId: number;
+    try {
+      type Row = { id: number; survey_id: number; data: string; longitude: number; latitude: number };
+      const mains = db.prepare('SELECT id FROM records WHERE parent_id IS NULL AND user_id = (SELECT id FROM users WHERE email = ?)').all(user.email) as Row[];
+      expect(mains).toHaveLength(1);
+      mainId = mains[0].id;
+      const children = (id: number) => db.prepare('SELECT * FROM records WHERE parent_id = ? ORDER BY id').all(id) as Row[];
+      const modules = children(mainId);
+      expect(modules.map((m) => [m.survey_id, JSON.parse(m.data), m.longitude, m.latitude])).toEqual([[1261, {}, ...coordinates]]);
+      const layers = children(modules[0].id);
+      expect(layers.map((l) => [l.survey_id, JSON.parse(l.data), l.longitude, l.latitude])).toEqual([
+        [1262, { ...fullLayer('trees', 30, 12), order: 1 }, ...coordinates],
+        [1262, { ...fullLayer('herbaceous', 80, 0.8), order: 2 }, ...coordinates],
+      ]);
+    } finally {
+      db.close();
+    }
+
+    // Both record queries rebuild the same layers in the order sent.
+    const fetched = await page.evaluate(async (id) => {
+      const app = await import('/build/index.esm.js' as string);
+      const listed = await app.fetchSubmittedRecords(app.authState.user.id, { limit: 10 });
+      const single = app.recordFromServer(await app.fetchSubmittedRecord(id));
+      return [listed[0].understory, single.understory] as Array<Layers & Record<string, unknown>>;
+    }, mainId!);
+    for (const understory of fetched) {
+      expect(understory).toMatchObject({ moduleId: 'understory', formId: 1261, id: expect.any(Number) });
+      expect(understory.data.layers).toEqual([
+        { lifeform: 'trees', cover: 30, height: 12 },
+        { lifeform: 'herbaceous', cover: 80, height: 0.8 },
+      ]);
+    }
+  });
+});

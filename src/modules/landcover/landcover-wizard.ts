@@ -1,0 +1,110 @@
+import type { FieldDefinition } from '../../controls/field-definition';
+import { SpeciesRow, speciesRows } from '../../species/species-fields';
+import { isSet, WizardDefinition } from '../wizard';
+import { landcoverFieldsByClass } from './landcover-fields';
+import type { HabitatOption, LandcoverData, LandcoverModule } from './landcover-module';
+
+/** The landcover wizard's steps and when each may progress. */
+export const landcoverWizard: WizardDefinition<LandcoverData> = {
+  components: [
+    'app-landcover-module-level-1',
+    'app-landcover-module-level-2',
+    'app-landcover-module-level-3',
+    'app-landcover-module-details',
+  ],
+  rules: [(data) => isSet(data.level1), (data) => isSet(data.level2), (data) => isSet(data.level3), () => true],
+  startOnLastWhenValid: true,
+};
+
+/** The two level-1 cards: stored value, picture and heading, with the heading's description as help. */
+export const level1Choices = [
+  { id: 'veg', icon: '/assets/modules/landcover/vegetated.svg', title: 'LANDCOVER_L3_VEGETATED', description: 'LANDCOVER_L3_VEGETATED_DESCRIPTION' },
+  {
+    id: 'non-veg',
+    icon: '/assets/modules/landcover/non-vegetated.svg',
+    title: 'LANDCOVER_L3_NON_VEGETATED',
+    description: 'LANDCOVER_L3_NON_VEGETATED_DESCRIPTION',
+  },
+] as const;
+
+/** The level-2 page's title and cards for the chosen level 1: vegetated kinds for "veg", the others otherwise. */
+export function level2Page(module: LandcoverModule, level1: unknown): { titleKey: string; options: HabitatOption[] } {
+  const vegetated = level1 === 'veg';
+  return {
+    titleKey: vegetated ? 'LANDCOVER_VEGETATED_TITLE' : 'LANDCOVER_NON_VEGETATED_TITLE',
+    options: module.habitatLevel2.filter((option) => !!option.vegetated === vegetated),
+  };
+}
+
+const level3Titles: Readonly<Record<string, string>> = {
+  'veg__trees': 'LANDCOVER_VEGETATED_TREES_TITLE',
+  'veg__non-trees': 'LANDCOVER_VEGETATED_NON_TREES_TITLE',
+  'non-veg__manmade': 'LANDCOVER_NON_VEG_MANMADE_TITLE',
+  'non-veg__natural': 'LANDCOVER_NON_VEG_NATURAL_TITLE',
+};
+
+/** The level-3 page's title (empty for an unknown level 2) and the classes under the chosen level 2. */
+export function level3Page(module: LandcoverModule, level2: unknown): { titleKey: string; options: HabitatOption[] } {
+  const key = typeof level2 === 'string' ? level2 : '';
+  return {
+    titleKey: Object.prototype.hasOwnProperty.call(level3Titles, key) ? level3Titles[key] : '',
+    options: module.habitatLevel3.filter((option) => option.parent === key),
+  };
+}
+
+/** One drawn detail field, with the name of the option list a choice field offers. */
+export interface DetailField {
+  field: FieldDefinition<LandcoverData>;
+  listName: string;
+}
+
+/** The option list a choice field offers: its `optionsId` (applied to the data when it is a rule), else its id. */
+export function listNameOf(field: FieldDefinition<LandcoverData>, data: LandcoverData): string {
+  const optionsId = field.optionsId;
+  if (typeof optionsId === 'function') return optionsId(data);
+  return optionsId ?? field.id;
+}
+
+const isEmpty = (value: unknown) => value === null || value === undefined;
+
+/**
+ * The detail fields to draw for the data's class, in table order. A conditional field whose condition fails is
+ * left out and its value set to null at once; read-only, a conditional field without a value is left out unasked.
+ */
+export function detailFields(data: LandcoverData, readonly = false): DetailField[] {
+  const level3 = typeof data.level3 === 'string' ? data.level3 : '';
+  const fields = landcoverFieldsByClass[level3] ?? [];
+  const shown: DetailField[] = [];
+  const failed: string[] = [];
+  for (const field of fields) {
+    if (field.condition) {
+      if (readonly && isEmpty(data[field.id])) continue;
+      if (!field.condition(data)) {
+        failed.push(field.id);
+        continue;
+      }
+    }
+    shown.push({ field, listName: listNameOf(field, data) });
+  }
+  for (const id of failed) {
+    // A field listed twice keeps its value while one of its entries is drawn.
+    if (!shown.some((row) => row.field.id === id) && !isEmpty(data[id])) data[id] = null;
+  }
+  return shown;
+}
+
+/** The classes the dominant and co-dominant pickers offer for the habitat levels. */
+export function speciesClasses(data: Pick<LandcoverData, 'level2' | 'level3'>): string[] {
+  if (data.level2 === 'veg__trees') return ['TREE'];
+  if (data.level3 === 'veg__non-trees__non-cultivated') return ['NON_TREE'];
+  return ['CROP', 'PASTURE'];
+}
+
+/**
+ * The species rows of the landcover block: the full block for vegetated land, the indicators alone otherwise.
+ * Without vegetation the first indicator shows even read-only, and each later one once the one before is set.
+ */
+export function landcoverSpeciesRows(data: LandcoverData, readonly = false): SpeciesRow[] {
+  if (data.level1 === 'veg') return speciesRows(data, readonly);
+  return speciesRows(data, false, true);
+}

@@ -1,0 +1,85 @@
+import { Component, Host, Listen, Method, Prop, State, h } from '@stencil/core';
+import type { AnySurveyModule } from '../records/registry';
+import type { ModuleRecord } from '../records/survey-record';
+import { AnyWizardDefinition, ModuleWizard } from './wizard';
+
+/**
+ * The body every step wizard shares: the page stack and the step footer, driven by a `ModuleWizard`.
+ * Module roots place it with their own step definition.
+ */
+@Component({
+  tag: 'app-module-wizard',
+  styleUrl: 'module-wizard.css',
+  scoped: true,
+})
+export class ModuleWizardHost {
+  /** The module that opened the wizard. */
+  @Prop() module!: AnySurveyModule;
+  /** The module record the survey record holds, if any. */
+  @Prop() initialRecord?: ModuleRecord | null;
+  /** The module's steps and their rules; read once, when the wizard starts. */
+  @Prop() definition!: AnyWizardDefinition;
+
+  @State() step = 0;
+  @State() canProgress = false;
+
+  private wizard!: ModuleWizard<Record<string, unknown>>;
+  private nav?: HTMLIonNavElement;
+
+  componentWillLoad() {
+    this.wizard = new ModuleWizard(this.module, this.initialRecord, this.definition, (wizard) => {
+      this.step = wizard.step;
+      this.canProgress = wizard.canProgress;
+    });
+    this.step = this.wizard.step;
+    this.canProgress = this.wizard.canProgress;
+  }
+
+  componentDidLoad() {
+    if (this.nav) void this.wizard.attach(this.nav);
+  }
+
+  /** The working record. */
+  @Method()
+  async getRecord(): Promise<ModuleRecord> {
+    return this.wizard.getRecord();
+  }
+
+  @Listen('next')
+  onNext(event: Event) {
+    event.stopPropagation();
+    void this.wizard.next();
+  }
+
+  @Listen('back')
+  onBack(event: Event) {
+    event.stopPropagation();
+    void this.wizard.back();
+  }
+
+  @Listen('root')
+  onRoot(event: Event) {
+    event.stopPropagation();
+    void this.wizard.root();
+  }
+
+  private onAdd = (event: Event) => {
+    event.stopPropagation();
+    void this.module.add(this.wizard.getRecord());
+  };
+
+  render() {
+    return (
+      <Host class={`${this.module.id}-module`}>
+        <ion-nav class="wizard-nav" swipeGesture={false} ref={(el) => (this.nav = el)} />
+        <app-module-footer
+          steps={this.definition.components.length - 1}
+          step={this.step}
+          canProgress={this.canProgress}
+          record={this.wizard.record}
+          onAdd={this.onAdd}
+        />
+      </Host>
+    );
+  }
+}

@@ -1,0 +1,27 @@
+import { isSet, WizardDefinition } from '../wizard';
+import { Phase1Field, phase1FieldsByType } from './phase1-fields';
+import type { Phase1Data, Phase1TypeId } from './phase1-types';
+
+/** The phase-1 wizard's steps: a type must be chosen to leave the first. */
+export const phase1Wizard: WizardDefinition<Phase1Data> = {
+  components: ['app-phase1-module-type', 'app-phase1-module-details', 'app-phase1-module-supplementary'],
+  rules: [(data) => isSet(data.type), () => true, () => true],
+  startOnLastWhenValid: false,
+};
+
+/** The fields of a type that show for the data, in table order: required ones first section, others "Extra Details". */
+export function detailSections(typeId: Phase1TypeId, data: Phase1Data): { required: Phase1Field[]; extra: Phase1Field[] } {
+  const shown = (phase1FieldsByType[typeId] ?? []).filter((field) => !field.condition || field.condition(data));
+  return { required: shown.filter((field) => field.required), extra: shown.filter((field) => !field.required) };
+}
+
+/** Stores a field's new value; a different value first empties the fields the field clears. */
+export function storeFieldValue(data: Phase1Data, field: Phase1Field, value: unknown): void {
+  if (field.clears && data[field.id] !== value) {
+    for (const key of field.clears) data[key] = null;
+  }
+  data[field.id] = value;
+}
+
+/** A type card's background: the type's colour at 20 %. */
+export const typeTint = (color: string): string => `rgba(${color}, 0.2)`;

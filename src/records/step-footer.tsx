@@ -1,0 +1,45 @@
+import { FunctionalComponent, h, VNode } from '@stencil/core';
+import { TranslatedText } from '../core/strings/translated-text';
+
+interface StepFooterProps {
+  /** Index of the current step, from 0. */
+  step: number;
+  /** Index of the last step. */
+  steps: number;
+  canProgress: boolean;
+  /** What the forward button says on the last step. */
+  finish: string | VNode;
+  onBack: () => void;
+  /** Tapped forward: `last` tells whether the wizard is on its last step. */
+  onForward: (last: boolean) => void;
+}
+
+/** The progress bar, Back and the forward button of a step wizard's footer. */
+export const StepFooter: FunctionalComponent<StepFooterProps> = ({ step, steps, canProgress, finish, onBack, onForward }) => {
+  const last = step >= steps;
+  const progress = steps > 0 ? `${(step / steps) * 100}%` : '100%';
+  return (
+    <ion-footer class="module-footer">
+      <div class="progress-track">
+        <div class="progress-bar" style={{ width: progress }} />
+      </div>
+      <ion-toolbar>
+        {step > 0 && (
+          <ion-buttons slot="start">
+            <ion-button fill="outline" class="back-button" onClick={onBack}>
+              <ion-icon slot="start" name="arrow-back" />
+              <TranslatedText name="BACK" />
+            </ion-button>
+          </ion-buttons>
+        )}
+        <ion-buttons slot="end">
+          <ion-button fill="solid" class="forward-button" disabled={!canProgress} onClick={() => onForward(last)}>
+            {last
+              ? [<ion-icon slot="start" name="checkmark" class="add-check" />, finish]
+              : [<TranslatedText name="NEXT" />, <ion-icon slot="end" name="arrow-forward" />]}
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  );
+};
