@@ -88,6 +88,30 @@ test.describe('fire module wizard', () => {
     await expect(details.locator('app-list-header')).toHaveText('Add details');
     await expect(forward(modal)).toHaveAccessibleName('Add to Record');
     await expect(forward(modal)).toBeDisabled();
+    // The common fields without their unanswered dependants, then the active-fire table in order.
+    const fields = await details.locator('[data-field]').evaluateAll((all) => all.map((el) => el.getAttribute('data-field')));
+    expect(fields).toEqual([
+      'samplesCollected',
+      'droneFootage',
+      'additionalComments',
+      'firePresent',
+      'windDirection',
+      'windSpeed',
+      'wetnessGround',
+      'distanceFromFire',
+      'fireFrontLength',
+      'fireFrontWidth',
+      'burnAreaX',
+      'burnAreaY',
+      'maximumFlameHeight',
+      'broadVegetationType',
+    ]);
+    // A field's info icon shows its own title and guidance.
+    await details.locator('#windSpeed').getByRole('button', { name: 'Information' }).click();
+    await expect(info.locator('ion-title')).toHaveText('Prevailing wind speed (Beaufort wind force scale)');
+    await expect(info.locator('article')).toContainText('Estimate the Beaufort force');
+    await info.getByRole('button', { name: 'Close' }).click();
+    await expect(info).toHaveCount(0);
     // The wind speed slider has no unit and carries its field id.
     await dragKnob(page, details.locator('#windSpeed ion-range'), 'a', 0.5);
     await expect(details.locator('#windSpeed .value-badge')).toHaveText('6');

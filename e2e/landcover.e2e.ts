@@ -204,6 +204,39 @@ test.describe('landcover module wizard', () => {
     await expect(modal.locator('app-landcover-module-species')).toHaveCount(0);
   });
 
+  test('non-cultivated phenology follows the lifeform: annual or perennial for forbs, leaf habit for shrubs, none for trees', async ({ page }) => {
+    const errors = await openApp(page);
+    const modal = await openLandcover(page, { level1: 'veg', level2: 'veg__non-trees', level3: 'veg__non-trees__non-cultivated' });
+    const details = modal.locator('app-landcover-module-details');
+    const lifeform = details.locator('app-select-input[data-field="lifeform"]');
+    const leafType = details.locator('app-select-input[data-field="leafType"]');
+    const phenology = details.locator('app-select-input[data-field="phenology"]');
+    await expect(phenology).toHaveCount(0);
+    await expect(leafType).toHaveCount(0);
+
+    await choose(page, lifeform, label('lifeform', 'forbs'));
+    await expect(leafType).toHaveCount(0);
+    await choose(page, phenology, label('phenologyHerba', 'annual'));
+    await expect(phenology.locator('.chip')).toHaveText(label('phenologyHerba', 'annual'));
+
+    // An annual is no leaf habit: the shrub's phenology starts empty and offers the leaf habits.
+    await choose(page, lifeform, label('lifeform', 'tallShrubs'));
+    await expect(leafType).toBeVisible();
+    await expect(phenology.locator('.chip')).toHaveCount(0);
+    type Root = HTMLElement & { getRecord(): Promise<{ data: Record<string, unknown> }> };
+    const working = () => modal.locator('app-landcover-module-root').evaluate(async (root) => (await (root as Root).getRecord()).data);
+    expect(await working()).toMatchObject({ lifeform: 'tallShrubs', phenology: null });
+    await choose(page, phenology, label('phenologyCulti', 'evergreen'));
+    await choose(page, leafType, label('leafTypeCulti', 'needleleaf'));
+
+    await choose(page, lifeform, label('lifeform', 'trees'));
+    await expect(phenology).toHaveCount(0);
+    await expect(leafType).toHaveCount(0);
+    await forward(modal).click();
+    expect((await handBack(page)).data.data).toMatchObject({ lifeform: 'trees', phenology: null, leafType: null });
+    expect(errors).toEqual([]);
+  });
+
   test('a finished record reopens on its details, ready to add; Back and the header return to level 1', async ({ page }) => {
     await openApp(page);
     const stored = { ...forest, waterContent: 'flooded', waterSeasonality: 'tidal', comments: 'Seen from the track' };

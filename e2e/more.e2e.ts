@@ -22,6 +22,25 @@ const pages = [
 const row = (page: Page, label: string) => page.locator('app-more ion-item', { hasText: label });
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/** The page's text as the browser lays it out, generated list numbers included, in reading order. */
+async function renderedText(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { nodeId: string; parentId?: string; childIds?: string[]; role?: { value: string }; name?: { value: string } }[];
+  };
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const texts: string[] = [];
+  const walk = (id: string) => {
+    const node = byId.get(id);
+    if (!node) return;
+    if (node.role?.value === 'StaticText' && node.name?.value) texts.push(node.name.value.trim());
+    node.childIds?.forEach(walk);
+  };
+  nodes.filter((node) => !node.parentId).forEach((node) => walk(node.nodeId));
+  await cdp.detach();
+  return texts.join(' ').replace(/\s+/g, ' ');
+}
+
 test.describe('More tab', () => {
   test('lists its seven rows in order, each with its icon and a forward chevron', async ({ page }) => {
     await openApp(page, '/more');
@@ -137,6 +156,24 @@ test.describe('licence agreement and privacy policy', () => {
     await expect(terms.getByRole('button', { name: 'Close' })).toHaveCount(0);
     await expect(terms.locator('.app-prose > ol > li')).toHaveCount(8);
     await expect(terms.getByRole('link', { name: 'https://creativecommons.org/licenses/by-sa/2.0/' })).toHaveAttribute('target', '_blank');
+  });
+
+  test('the drawn clause numbers put 4.2.2 and 6.1 where the agreement refers to them', async ({ page }) => {
+    await openApp(page, '/more/terms-and-conditions');
+    await expect(page.locator('app-terms-and-conditions-page .app-prose > ol > li')).toHaveCount(8);
+    const text = await renderedText(page);
+    expect(text).toMatch(/under clause 4\.2\.2/);
+    expect(text).toMatch(/Subject to clause 6\.1,/);
+    expect(text).toMatch(/ 4 Content that you post 4\.1 Any content .* 4\.2 By posting content/);
+    expect(text).toMatch(/ 4\.2\.2 you grant .* for the purposes of teaching and research/);
+    expect(text).toMatch(/ 6 Limitation of liability 6\.1 Nothing in this Agreement limits or excludes/);
+    expect(text).toMatch(/ 5 Health and safety 5\.1 /);
+
+    await page.goto('/more/privacy');
+    await expect(page.locator('app-privacy li.prose-lettered')).toHaveCount(4);
+    const privacy = await renderedText(page);
+    expect(privacy).toMatch(/ 3\.1\.4 [^]* a\. changes to Pindrel [^]* b\. [^]* c\. [^]* d\. events and news/);
+    expect(privacy).not.toMatch(/3\.1\.4\.\d/);
   });
 
   test('from sign-up both open as modals with close, and closing them leaves the form as it was', async ({ page }) => {

@@ -62,6 +62,7 @@ test.describe('phase-1 module', () => {
     await openApp(page);
     for (const [region, names] of [
       ['uk', ['Change', 'Land Cover', 'Habitat']],
+      ['aus', ['Change', 'Land Cover']],
       ['global', ['Change', 'Land Cover']],
     ] as const) {
       await restartWith(page, { records: { pending: [{ ...pendingRecord(1000), photoAhead: photo }] }, app: { welcomeSeen: true, locationHelpSeen: true, region, build: null, version: null } });
@@ -134,7 +135,9 @@ test.describe('phase-1 module', () => {
     await openApp(page);
     await openPhase1(page, phase1Record({ type: 'woodlandScrub', woodlandLifeform: 'woodland', woodlandContext: 'plantation', woodlandCanopyHeight: 30 }));
     await expect(nextButton(page)).toBeEnabled();
-    await nextButton(page).click();
+    // Tapping the card already chosen still moves on.
+    await modal(page).locator('app-phase1-module-type app-card-button[selected][data-type="woodlandScrub"]').click();
+    await expect(details(page).locator('app-list-header').first()).toHaveText('Woodland and Scrub');
     const height = field(page, 'woodlandCanopyHeight');
     expect(await shown(page)).toEqual({
       required: ['woodlandLifeform', 'woodlandLeafType', 'woodlandPhenology', 'woodlandContext'],

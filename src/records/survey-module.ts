@@ -3,6 +3,16 @@ import type { RegionId } from '../core/app-state';
 import { getSpeciesByKey } from '../species/species-data';
 import type { ModuleId, ModuleRecord, PointGeometry, SurveyRecord } from './survey-record';
 
+// The survey record's photo fields, which some backend answers repeat inside an associate's data.
+const PHOTO_KEYS = ['photoAhead', 'photoBehind', 'photoGround', 'photoLeft', 'photoRight', 'photoSky'];
+
+/** Fetches and parses one of the app's own JSON files; a missing file or bad JSON fails. */
+export async function loadJson<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return JSON.parse(await response.text()) as T;
+}
+
 /** One summary line: a title translation key and a display text. */
 export type SummaryPair = [string, string];
 
@@ -117,7 +127,11 @@ export abstract class SurveyModule<D extends object = Record<string, unknown>> {
 
   /** A module record from a backend associate. */
   parseServerRecord(record: ServerAssociate): ModuleRecord<D> {
-    return this.buildRecord({ id: record.id, data: (record.data ?? {}) as D });
+    const data: Record<string, unknown> = { ...(record.data ?? {}) };
+    for (const key of PHOTO_KEYS) delete data[key];
+    // The record queries select no creation time for associates, so a parsed record carries the time of parsing.
+    const createdAt = (record as { createdAt?: string | null }).createdAt ?? new Date().toISOString();
+    return this.buildRecord({ uuid: null, id: record.id, createdAt, data: data as D });
   }
 
   /** A complete module record: the module's defaults under the given fields. */

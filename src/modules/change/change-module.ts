@@ -1,6 +1,6 @@
 import type { ListOption } from '../../controls/field-definition';
 import { translate } from '../../core/strings/strings';
-import { ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
+import { loadJson, SummaryPair, SurveyModule } from '../../records/survey-module';
 import type { ModuleRecord } from '../../records/survey-record';
 
 /** What a change relates to; `title` and `text` are translation keys. */
@@ -40,14 +40,6 @@ export interface ChangeData {
   pressureUnknown: boolean;
   comments: string | null;
   [key: string]: unknown;
-}
-
-const PHOTO_KEYS = ['photoAhead', 'photoBehind', 'photoGround', 'photoLeft', 'photoRight', 'photoSky'];
-
-async function loadJson<T>(url: string): Promise<T> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: ${response.status}`);
-  return JSON.parse(await response.text()) as T;
 }
 
 /** The change module. */
@@ -132,13 +124,6 @@ export class ChangeModule extends SurveyModule<ChangeData> {
 
   buildRecord(record?: Partial<ModuleRecord<ChangeData>> | null): ModuleRecord<ChangeData> {
     return super.buildRecord(record ?? undefined);
-  }
-
-  parseServerRecord(record: ServerAssociate): ModuleRecord<ChangeData> {
-    const data = { ...(record.data ?? {}) };
-    for (const key of PHOTO_KEYS) delete data[key];
-    const createdAt = (record as { createdAt?: string | null }).createdAt ?? new Date().toISOString();
-    return this.buildRecord({ uuid: null, id: record.id, createdAt, data: data as ChangeData });
   }
 
   summarise(record: ModuleRecord<ChangeData>): SummaryPair[] {

@@ -38,15 +38,22 @@ describe('FireModule records', () => {
     expect(module.validate(built)).toBe(false);
   });
 
-  it('copies given data over the nulls, keeps its id and time, and fixes module and form ids', () => {
+  it('copies given data over the nulls, keeps its id, uuid and time, and fixes module and form ids', () => {
     const built = module.buildRecord({
       id: 9,
+      uuid: 7 as never,
       moduleId: 'change',
       formId: 1,
       createdAt: '2025-01-01T00:00:00.000Z',
       data: { fireStage: 'post-fire', windSpeed: 3, extra: 'kept' } as unknown as FireData,
     });
-    expect(built).toMatchObject({ id: 9, uuid: null, moduleId: 'fire', formId: 1323, createdAt: '2025-01-01T00:00:00.000Z' });
+    expect(built).toMatchObject({
+      id: 9,
+      uuid: 7,
+      moduleId: 'fire',
+      formId: 1323,
+      createdAt: '2025-01-01T00:00:00.000Z',
+    });
     expect(Object.keys(built.data)).toEqual([...KEYS, 'extra']);
     expect(built.data).toMatchObject({ fireStage: 'post-fire', windSpeed: 3, fireTime: null, extra: 'kept' });
   });

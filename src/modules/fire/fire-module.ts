@@ -1,7 +1,7 @@
 import type { FieldDefinition } from '../../controls/field-definition';
 import { formatMoment } from '../../controls/datetime-values';
 import { translate } from '../../core/strings/strings';
-import { ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
+import { SummaryPair, SurveyModule } from '../../records/survey-module';
 import type { ModuleRecord } from '../../records/survey-record';
 import { fireActiveFireFields, fireCommonFields, firePostFireFields } from './fire-fields';
 
@@ -86,8 +86,6 @@ export const FIRE_DATA_KEYS: readonly string[] = Object.freeze(
   epicormicsPresent epicormicsMinHeight epicormicsMaxHeight burnScarMinHeight burnScarMaxHeight burnScarHollows`.split(/\s+/),
 );
 
-const PHOTO_KEYS = ['photoAhead', 'photoBehind', 'photoGround', 'photoLeft', 'photoRight', 'photoSky'];
-
 const isPresent = (value: unknown) => value !== null && value !== undefined;
 
 /** Whether a record of this stage may finish: the stage's first question answered ("false" counts). */
@@ -153,15 +151,8 @@ export class FireModule extends SurveyModule<FireData> {
   }
 
   buildRecord(record?: Partial<ModuleRecord<FireData>> | null): ModuleRecord<FireData> {
-    return super.buildRecord(record ?? undefined);
-  }
-
-  parseServerRecord(record: ServerAssociate): ModuleRecord<FireData> {
-    const data: Record<string, unknown> = { ...(record.data ?? {}) };
-    for (const key of PHOTO_KEYS) delete data[key];
-    // The record queries select no creation time for associates, so a parsed record carries the time of parsing.
-    const createdAt = (record as { createdAt?: string | null }).createdAt ?? new Date().toISOString();
-    return this.buildRecord({ uuid: null, id: record.id, createdAt, data: data as FireData });
+    // A record reopened from the survey record keeps its uuid.
+    return { ...super.buildRecord(record ?? undefined), uuid: record?.uuid ?? null };
   }
 
   /** The stage row, then every answered entry of all three tables whatever the stage. */

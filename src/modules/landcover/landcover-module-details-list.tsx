@@ -1,7 +1,7 @@
 import { Component, Host, Prop, forceUpdate, h } from '@stencil/core';
 import type { SelectValue } from '../../controls/field-definition';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
-import { DetailField, detailFields } from './landcover-wizard';
+import { DetailField, detailFields, writeDetail } from './landcover-wizard';
 
 /** The detail fields of the data's class; a field whose condition fails is hidden and its value nulled. */
 @Component({
@@ -18,7 +18,7 @@ export class LandcoverModuleDetailsList {
 
   // The caller's data is reactive; drawing again here also keeps the list right for a plain object.
   private write(id: string, value: unknown) {
-    this.data[id] = value;
+    writeDetail(this.data, id, value);
     forceUpdate(this);
   }
 

@@ -1,6 +1,6 @@
 import type { ListOption } from '../../controls/field-definition';
 import { translate } from '../../core/strings/strings';
-import { ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
+import { loadJson, SummaryPair, SurveyModule } from '../../records/survey-module';
 import type { ModuleRecord } from '../../records/survey-record';
 import { loadSpeciesData } from '../../species/species-data';
 import { landcoverFieldsByClass } from './landcover-fields';
@@ -55,8 +55,6 @@ export interface LandcoverData {
   comments: string | null;
   [key: string]: unknown;
 }
-
-const PHOTO_KEYS = ['photoAhead', 'photoBehind', 'photoGround', 'photoLeft', 'photoRight', 'photoSky'];
 
 const ICONS = '/assets/modules/landcover';
 
@@ -167,9 +165,7 @@ export class LandcoverModule extends SurveyModule<LandcoverData> {
 
   /** Loads the option lists, then waits for the species catalogue. */
   async init(): Promise<void> {
-    const response = await fetch(LandcoverModule.LISTS_JSON_URL);
-    if (!response.ok) throw new Error(`${LandcoverModule.LISTS_JSON_URL}: ${response.status}`);
-    const file = JSON.parse(await response.text()) as Record<string, ListOption[]>;
+    const file = await loadJson<Record<string, ListOption[]>>(LandcoverModule.LISTS_JSON_URL);
     this.lists = new Map(Object.entries(file));
     await loadSpeciesData();
   }
@@ -191,13 +187,6 @@ export class LandcoverModule extends SurveyModule<LandcoverData> {
 
   buildRecord(record?: Partial<ModuleRecord<LandcoverData>> | null): ModuleRecord<LandcoverData> {
     return super.buildRecord(record ?? undefined);
-  }
-
-  parseServerRecord(record: ServerAssociate): ModuleRecord<LandcoverData> {
-    const data = { ...(record.data ?? {}) };
-    for (const key of PHOTO_KEYS) delete data[key];
-    const createdAt = (record as { createdAt?: string | null }).createdAt ?? new Date().toISOString();
-    return this.buildRecord({ uuid: null, id: record.id, createdAt, data: data as LandcoverData });
   }
 
   summarise(record: ModuleRecord<LandcoverData>): SummaryPair[] {

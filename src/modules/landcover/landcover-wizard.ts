@@ -93,6 +93,20 @@ export function detailFields(data: LandcoverData, readonly = false): DetailField
   return shown;
 }
 
+/**
+ * Writes one detail value. A choice whose option list follows the data (the non-cultivated phenology) is cleared
+ * when the write moves it to another list: its old option would show as empty there, yet still be sent.
+ */
+export function writeDetail(data: LandcoverData, id: string, value: unknown): void {
+  const level3 = typeof data.level3 === 'string' ? data.level3 : '';
+  const ruled = (landcoverFieldsByClass[level3] ?? []).filter((field) => typeof field.optionsId === 'function' && field.id !== id);
+  const before = ruled.map((field) => listNameOf(field, data));
+  data[id] = value;
+  ruled.forEach((field, i) => {
+    if (listNameOf(field, data) !== before[i] && !isEmpty(data[field.id])) data[field.id] = null;
+  });
+}
+
 /** The classes the dominant and co-dominant pickers offer for the habitat levels. */
 export function speciesClasses(data: Pick<LandcoverData, 'level2' | 'level3'>): string[] {
   if (data.level2 === 'veg__trees') return ['TREE'];

@@ -1,6 +1,6 @@
 import type { ListOption } from '../../controls/field-definition';
 import { translate } from '../../core/strings/strings';
-import { ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
+import { loadJson, ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
 import type { ModuleRecord } from '../../records/survey-record';
 import { loadSpeciesData } from '../../species/species-data';
 import { Phase1Field, phase1FieldsByType } from './phase1-fields';
@@ -46,9 +46,7 @@ export class Phase1Module extends SurveyModule<Phase1Data> {
 
   /** Loads the lists file, then the species data; a failed fetch or parse keeps the earlier lists. */
   async init(): Promise<void> {
-    const response = await fetch(Phase1Module.LISTS_JSON_URL);
-    if (!response.ok) throw new Error(`${Phase1Module.LISTS_JSON_URL}: ${response.status}`);
-    const file = JSON.parse(await response.text()) as Record<string, ListOption[]>;
+    const file = await loadJson<Record<string, ListOption[]>>(Phase1Module.LISTS_JSON_URL);
     this.lists = new Map(Object.entries(file));
     await loadSpeciesData();
   }
