@@ -161,6 +161,7 @@ test.describe('licence agreement and privacy policy', () => {
   test('the drawn clause numbers put 4.2.2 and 6.1 where the agreement refers to them', async ({ page }) => {
     await openApp(page, '/more/terms-and-conditions');
     await expect(page.locator('app-terms-and-conditions-page .app-prose > ol > li')).toHaveCount(8);
+    await expect.poll(() => renderedText(page)).toMatch(/under clause 4\.2\.2/);
     const text = await renderedText(page);
     expect(text).toMatch(/under clause 4\.2\.2/);
     expect(text).toMatch(/Subject to clause 6\.1,/);
@@ -171,6 +172,8 @@ test.describe('licence agreement and privacy policy', () => {
 
     await page.goto('/more/privacy');
     await expect(page.locator('app-privacy li.prose-lettered')).toHaveCount(4);
+    // The accessibility tree of a freshly loaded page may still be empty for a moment.
+    await expect.poll(() => renderedText(page)).toMatch(/ 3\.1\.4 /);
     const privacy = await renderedText(page);
     expect(privacy).toMatch(/ 3\.1\.4 [^]* a\. changes to Pindrel [^]* b\. [^]* c\. [^]* d\. events and news/);
     expect(privacy).not.toMatch(/3\.1\.4\.\d/);

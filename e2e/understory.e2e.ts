@@ -249,7 +249,7 @@ test.describe('understory layer list', () => {
 });
 
 test.describe('understory submission', () => {
-  test('a record with understory layers reaches the backend as nested layer records and comes back', async ({ page, request }) => {
+  test('a record with understory layers and fire reaches the backend with the layers nested and comes back', async ({ page, request }) => {
     test.setTimeout(60_000);
     const user = newUser('understory');
     await createAccount(request, user);
@@ -265,7 +265,9 @@ test.describe('understory submission', () => {
     const pending = await page.evaluate(async (coordinates) => {
       const app = await import('/build/index.esm.js' as string);
       const { data: understory } = await (window as unknown as Win).handBack;
-      const record = { ...app.newRecord(), geometry: { type: 'Point', coordinates }, locationAccuracy: 0, radius: 20, understory };
+      // The fire module travels beside the understory in the same record.
+      const fire = app.getModule('fire').buildRecord({ data: { fireStage: 'pre-fire' } });
+      const record = { ...app.newRecord(), geometry: { type: 'Point', coordinates }, locationAccuracy: 0, radius: 20, understory, fire };
       await app.submitPendingRecord(record);
       return app.recordsState.pending.length;
     }, coordinates);
@@ -280,7 +282,11 @@ test.describe('understory submission', () => {
       mainId = mains[0].id;
       const children = (id: number) => db.prepare('SELECT * FROM records WHERE parent_id = ? ORDER BY id').all(id) as Row[];
       const modules = children(mainId);
-      expect(modules.map((m) => [m.survey_id, JSON.parse(m.data), m.longitude, m.latitude])).toEqual([[1261, {}, ...coordinates]]);
+      expect(modules.map((m) => [m.survey_id, m.longitude, m.latitude])).toEqual([[1261, ...coordinates], [1323, ...coordinates]]);
+      expect(JSON.parse(modules[0].data)).toEqual({});
+      const fire = JSON.parse(modules[1].data);
+      expect([fire.fireStage, Object.keys(fire).length]).toEqual(['pre-fire', 48]);
+      expect(children(modules[1].id)).toEqual([]);
       const layers = children(modules[0].id);
       expect(layers.map((l) => [l.survey_id, JSON.parse(l.data), l.longitude, l.latitude])).toEqual([
         [1262, { ...fullLayer('trees', 30, 12), order: 1 }, ...coordinates],
