@@ -21,7 +21,7 @@ const tabs: TabEntry[] = [
 /** The five-tab frame of the app, with the turning globe behind the home tab. */
 @Component({
   tag: 'app-tabs',
-  styleUrl: 'tabs.css',
+  styleUrls: ['globe.css', 'tabs.css'],
   scoped: true,
 })
 export class Tabs {

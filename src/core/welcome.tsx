@@ -7,7 +7,7 @@ import { lastSlide, welcomeSlides } from './welcome-slides';
 /** The welcome carousel: seven slides introducing the app, ending with an offer to sign up. */
 @Component({
   tag: 'app-welcome',
-  styleUrl: 'welcome.css',
+  styleUrls: ['globe.css', '../global/swiper-layout.css', 'welcome.css'],
   scoped: true,
 })
 export class Welcome {

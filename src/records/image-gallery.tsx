@@ -6,7 +6,7 @@ import type { GalleryImage } from './summaries';
 /** A swipe carousel of images with their captions and a row of position dots. */
 @Component({
   tag: 'app-image-gallery',
-  styleUrl: 'image-gallery.css',
+  styleUrls: ['../global/swiper-layout.css', 'image-gallery.css'],
   scoped: true,
 })
 export class ImageGallery {

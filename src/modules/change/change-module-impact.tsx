@@ -10,7 +10,7 @@ import { chooseImpact, listedImpacts } from './change-pages';
 /** The change wizard's impact page: the chosen type's impacts. */
 @Component({
   tag: 'app-change-module-impact',
-  styleUrl: 'change-pages.css',
+  styleUrls: ['../module-pages.css', 'change-pages.css'],
   scoped: true,
 })
 export class ChangeModuleImpact {

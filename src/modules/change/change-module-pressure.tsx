@@ -14,7 +14,7 @@ import { choosePressureUnknown, listedPressures, pressuresStartAdvanced, toggleP
 /** The change wizard's pressure page: the causes of the chosen impact. */
 @Component({
   tag: 'app-change-module-pressure',
-  styleUrl: 'change-pages.css',
+  styleUrls: ['../module-pages.css', 'change-pages.css'],
   scoped: true,
 })
 export class ChangeModulePressure {

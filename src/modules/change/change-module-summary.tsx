@@ -9,7 +9,7 @@ import type { ChangeData, ChangeModule } from './change-module';
 /** The change wizard's last page: the chosen impact and pressures, with when and comments. */
 @Component({
   tag: 'app-change-module-summary',
-  styleUrl: 'change-pages.css',
+  styleUrls: ['../module-pages.css', 'change-pages.css'],
   scoped: true,
 })
 export class ChangeModuleSummary {

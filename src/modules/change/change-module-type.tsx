@@ -8,7 +8,7 @@ import type { ChangeData, ChangeModule, ChangeType } from './change-module';
 /** The change wizard's first page: one card per change type. */
 @Component({
   tag: 'app-change-module-type',
-  styleUrl: 'change-pages.css',
+  styleUrls: ['../module-pages.css', 'change-pages.css'],
   scoped: true,
 })
 export class ChangeModuleType {

@@ -15,7 +15,7 @@ const textOrNull = (value: unknown): string | null => (typeof value === 'string'
 /** The fire wizard's last page: the fields of the chosen stage, drawn from the fire field tables. */
 @Component({
   tag: 'app-fire-module-details',
-  styleUrl: 'fire-pages.css',
+  styleUrls: ['../module-pages.css', 'fire-pages.css'],
   scoped: true,
 })
 export class FireModuleDetails {

@@ -8,7 +8,7 @@ import type { FireData, FireModule, FireStage } from './fire-module';
 /** The fire wizard's first page: one card per fire stage. */
 @Component({
   tag: 'app-fire-module-level-1',
-  styleUrl: 'fire-pages.css',
+  styleUrls: ['../module-pages.css', 'fire-pages.css'],
   scoped: true,
 })
 export class FireModuleLevel1 {

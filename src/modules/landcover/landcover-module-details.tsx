@@ -12,7 +12,7 @@ const sendRoot = (event: Event) =>
 /** The landcover wizard's last page: the class's details, the species and comments. */
 @Component({
   tag: 'app-landcover-module-details',
-  styleUrl: 'landcover-pages.css',
+  styleUrls: ['../module-pages.css', 'landcover-pages.css'],
   scoped: true,
 })
 export class LandcoverModuleDetails {

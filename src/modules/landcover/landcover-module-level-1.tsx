@@ -7,7 +7,7 @@ import { level1Choices } from './landcover-wizard';
 /** The landcover wizard's first page: vegetated or not. */
 @Component({
   tag: 'app-landcover-module-level-1',
-  styleUrl: 'landcover-pages.css',
+  styleUrls: ['../module-pages.css', 'landcover-pages.css'],
   scoped: true,
 })
 export class LandcoverModuleLevel1 {

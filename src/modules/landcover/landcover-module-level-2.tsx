@@ -7,7 +7,7 @@ import { level2Page } from './landcover-wizard';
 /** The landcover wizard's second page: the broad kinds of the chosen level 1. */
 @Component({
   tag: 'app-landcover-module-level-2',
-  styleUrl: 'landcover-pages.css',
+  styleUrls: ['../module-pages.css', 'landcover-pages.css'],
   scoped: true,
 })
 export class LandcoverModuleLevel2 {

@@ -7,7 +7,7 @@ import { level3Page } from './landcover-wizard';
 /** The landcover wizard's third page: the classes of the chosen level 2. */
 @Component({
   tag: 'app-landcover-module-level-3',
-  styleUrl: 'landcover-pages.css',
+  styleUrls: ['../module-pages.css', 'landcover-pages.css'],
   scoped: true,
 })
 export class LandcoverModuleLevel3 {

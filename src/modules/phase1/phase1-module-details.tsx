@@ -9,7 +9,7 @@ import { detailSections, storeFieldValue } from './phase1-pages';
 /** The phase-1 wizard's details page: the chosen type's fields that apply, required ones first. */
 @Component({
   tag: 'app-phase1-module-details',
-  styleUrl: 'phase1-pages.css',
+  styleUrls: ['../module-pages.css', 'phase1-pages.css'],
   scoped: true,
 })
 export class Phase1ModuleDetails {

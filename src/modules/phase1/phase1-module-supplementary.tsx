@@ -9,7 +9,7 @@ import type { Phase1Data, Phase1Module } from './phase1-module';
 /** The phase-1 wizard's last page: the species block (not in the global region) and the comments. */
 @Component({
   tag: 'app-phase1-module-supplementary',
-  styleUrl: 'phase1-pages.css',
+  styleUrls: ['../module-pages.css', 'phase1-pages.css'],
   scoped: true,
 })
 export class Phase1ModuleSupplementary {

@@ -8,7 +8,7 @@ import { typeTint } from './phase1-pages';
 /** The phase-1 wizard's first page: one card per habitat type, tinted with the type's colour. */
 @Component({
   tag: 'app-phase1-module-type',
-  styleUrl: 'phase1-pages.css',
+  styleUrls: ['../module-pages.css', 'phase1-pages.css'],
   scoped: true,
 })
 export class Phase1ModuleType {

@@ -5,7 +5,7 @@ import type { SliderSetting, UnderstoryData, UnderstoryLayer, UnderstoryModule }
 /** The cover and height sliders of a layer, set up from its lifeform. */
 @Component({
   tag: 'app-understory-module-cover',
-  styleUrl: 'understory-pages.css',
+  styleUrls: ['../module-pages.css', 'understory-pages.css'],
   scoped: true,
 })
 export class UnderstoryModuleCover {

@@ -9,7 +9,7 @@ const ITEM_CLASSES = ['TREE', 'NON_TREE'];
 /** The layer wizard's second step: cover and height sliders, then the layer's species. */
 @Component({
   tag: 'app-understory-module-details',
-  styleUrl: 'understory-pages.css',
+  styleUrls: ['../module-pages.css', 'understory-pages.css'],
   scoped: true,
 })
 export class UnderstoryModuleDetails {

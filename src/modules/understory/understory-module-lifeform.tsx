@@ -7,7 +7,7 @@ import type { LifeformType, UnderstoryData, UnderstoryLayer, UnderstoryModule } 
 /** The layer wizard's first step: one card per lifeform. */
 @Component({
   tag: 'app-understory-module-lifeform',
-  styleUrl: 'understory-pages.css',
+  styleUrls: ['../module-pages.css', 'understory-pages.css'],
   scoped: true,
 })
 export class UnderstoryModuleLifeform {

@@ -8,7 +8,7 @@ const ALL_CLASSES = ['TREE', 'NON_TREE'];
 /** A chain of species rows for one layer, written straight into it; registered, but no screen shows it. */
 @Component({
   tag: 'app-understory-module-species',
-  styleUrl: 'understory-pages.css',
+  styleUrls: ['../module-pages.css', 'understory-pages.css'],
   scoped: true,
 })
 export class UnderstoryModuleSpecies {
