@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page, Request, test } from '@playwright/test';
 import {
   countGraphql, createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, stored, verifyAccount,
 } from './support';
@@ -198,6 +198,46 @@ test.describe('sign-up form', () => {
     expect(graphql.count).toBe(0);
   });
 
+  test('names, addresses and passwords past the backend\'s limits get their own message; at the limits the account is made', async ({ page }) => {
+    await openApp(page);
+    const graphql = countGraphql(page);
+    await openSignInFromAccountTab(page);
+    await signInForm(page).modal.getByRole('button', { name: 'No account? Sign up' }).click();
+    const form = signUpForm(page);
+    const user = newUser('limits');
+    const errors = form.screen.locator('.field-error');
+    const longest = {
+      fullName: `  ${'T'.repeat(100)} `,
+      username: user.username.padEnd(50, 'x'),
+      email: `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${user.username.slice(-6).padEnd(61, 'd')}`,
+      password: `Aa${'é'.repeat(35)}`,
+    };
+    expect(longest.email).toHaveLength(254);
+    const cases: Array<[keyof typeof longest, number, string, string]> = [
+      ['fullName', 0, '   ', 'Full Name must have at least 3 characters besides spaces'],
+      ['fullName', 0, ' a  ', 'Full Name must have at least 3 characters besides spaces'],
+      ['fullName', 0, 'T'.repeat(101), 'Full Name must be at most 100 characters'],
+      ['username', 1, 'u'.repeat(51), 'Username must be at most 50 characters'],
+      ['email', 2, `x${longest.email}`, 'Email must be at most 254 characters'],
+      ['password', 3, `${longest.password}é`, 'Password must be at most 72 bytes long; accented letters and symbols take two or more'],
+    ];
+    await form.terms.click();
+    for (const [field, index, value, message] of cases) {
+      for (const [other, text] of Object.entries(longest)) await form[other as keyof typeof longest].fill(text);
+      await form[field].fill(value);
+      await expect(errors.nth(index), value).toHaveText(message);
+      await form.create.click();
+      await expect(errors.nth(index), value).toHaveText(message);
+    }
+    expect(graphql.count).toBe(0);
+
+    for (const [field, text] of Object.entries(longest)) await form[field as keyof typeof longest].fill(text);
+    for (let index = 0; index < 4; index++) await expect(errors.nth(index)).toBeEmpty();
+    await form.create.click();
+    await expect(form.screen.getByText('Account Verification')).toBeVisible();
+    expect(graphql.count).toBe(1);
+  });
+
   test('shows a taken username under its field until edited, and sends one call at a time', async ({ page, request }) => {
     const taken = newUser('taken');
     await createAccount(request, taken);
@@ -330,16 +370,25 @@ test.describe('account deletion on iOS', () => {
     await expect(alert).toContainText('Confirm Account Deletion');
     await expect(alert.locator('strong')).toHaveText('sure');
     const input = alert.getByPlaceholder('Type "delete account" to confirm');
+    // The alert takes the focus once it has come in; typing starts after that, as a user's would.
+    await expect(alert.locator('.alert-wrapper')).toBeFocused();
     const confirm = alert.getByRole('button', { name: 'Delete Account' });
+    const cancel = alert.getByRole('button', { name: 'Cancel' });
     await expect(confirm).toBeDisabled();
+    // Drawn as disabled: dimmed beside "Cancel" until the phrase is typed, then drawn like it.
+    const drawn = (button: Locator) => button.evaluate((el) => ({ opacity: getComputedStyle(el).opacity, events: getComputedStyle(el).pointerEvents }));
+    const enabledLook = await drawn(cancel);
+    expect(await drawn(confirm)).toEqual({ opacity: '0.5', events: 'none' });
     for (const text of ['Delete account', 'delete account ', 'deleteaccount', ' delete account', 'delete  account']) {
       await input.fill(text);
       await expect(confirm, text).toBeDisabled();
     }
     await input.fill('delete account');
     await expect(confirm).toBeEnabled();
+    expect(await drawn(confirm)).toEqual(enabledLook);
     await input.press('Backspace');
     await expect(confirm).toBeDisabled();
+    expect(await drawn(confirm)).toEqual({ opacity: '0.5', events: 'none' });
     await input.press('t');
     await expect(confirm).toBeEnabled();
 
@@ -358,4 +407,145 @@ test.describe('account deletion on iOS', () => {
     await form.submit.click();
     await expect(page.locator('ion-alert')).toContainText(SIGN_IN_FAILED);
   });
+});
+
+/** Two real taps on the middle of `target`, a few milliseconds apart: the second lands on whatever is on top by then. */
+async function doubleTap(page: Page, target: Locator) {
+  // Once the screen has come to rest and the button would take a tap.
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+}
+
+/** Counts the page's GraphQL calls by operation, and those still waiting for an answer. */
+function graphqlCalls(page: Page) {
+  const sent: string[] = [];
+  const open = new Set<Request>();
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return;
+    sent.push(/(?:mutation|query)\s+(\w+)/.exec(request.postDataJSON()?.query ?? '')?.[1] ?? '?');
+    open.add(request);
+  });
+  const settle = (request: Request) => open.delete(request);
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return {
+    /** How many calls of each operation were sent, once none is waiting any more. */
+    async settled(): Promise<Record<string, number>> {
+      await expect.poll(() => open.size).toBe(0);
+      return Object.fromEntries([...new Set(sent)].map((name) => [name, sent.filter((n) => n === name).length]));
+    },
+  };
+}
+
+const asIos = (page: Page) =>
+  page.addInitScript(() => {
+    (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = { name: 'ios', plugins: {} };
+  });
+
+interface DoubleTapCase {
+  name: string;
+  /** Opens the form and fills it; returns the button to tap. */
+  prepare: (page: Page, request: APIRequestContext) => Promise<Locator>;
+  /** What the user sees once the one call has ended. */
+  done: (page: Page) => Promise<void>;
+  calls: Record<string, number>;
+}
+
+const doubleTapCases: DoubleTapCase[] = [
+  {
+    name: 'sign-in',
+    prepare: async (page, request) => {
+      const user = newUser('twice');
+      await createAccount(request, user);
+      await openApp(page);
+      return (await signInFromAccountTab(page, user)).submit;
+    },
+    done: async (page) => {
+      await expect(signInForm(page).modal).toHaveCount(0);
+      await expect(page.locator('app-account h2')).toHaveText(/^Tess twice/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+    calls: { QVSignIn: 1, QVFetchUser: 1 },
+  },
+  {
+    name: 'sign-up',
+    prepare: async (page) => {
+      const user = newUser('twice');
+      await openApp(page);
+      await openSignInFromAccountTab(page);
+      await signInForm(page).modal.getByRole('button', { name: 'No account? Sign up' }).click();
+      const form = signUpForm(page);
+      await form.fullName.fill(user.fullName);
+      await form.username.fill(user.username);
+      await form.email.fill(user.email);
+      await form.password.fill(user.password);
+      await form.terms.click();
+      return form.create;
+    },
+    done: async (page) => {
+      await expect(signUpForm(page).screen.getByText('Account Verification')).toBeVisible();
+    },
+    calls: { KXSignUp: 1 },
+  },
+  {
+    name: 'password reset',
+    prepare: async (page) => {
+      await openApp(page);
+      await openSignInFromAccountTab(page);
+      await signInForm(page).modal.getByText('Forgotten your password?').click();
+      const screen = page.locator('ion-modal app-forgotten-password');
+      await screen.getByLabel('Email').fill('twice@example.org');
+      return screen.getByRole('button', { name: 'Send Password Reset' });
+    },
+    done: async (page) => {
+      await expect(page.locator('ion-modal app-forgotten-password').getByRole('button', { name: 'Go Back' })).toBeVisible();
+    },
+    calls: { PDPasswordReset: 1 },
+  },
+  {
+    name: 'account deletion',
+    prepare: async (page, request) => {
+      const user = newUser('twice');
+      await createAccount(request, user);
+      await asIos(page);
+      await openApp(page);
+      await (await signInFromAccountTab(page, user)).submit.click();
+      await page.locator('app-account').getByRole('button', { name: 'Delete Account' }).click();
+      const alert = page.locator('ion-alert');
+      await alert.getByPlaceholder('Type "delete account" to confirm').fill('delete account');
+      return alert.getByRole('button', { name: 'Delete Account' });
+    },
+    done: async (page) => {
+      await expect(page.locator('app-account').getByRole('button', { name: 'Sign in' })).toBeVisible();
+    },
+    calls: { PDDeleteAccount: 1 },
+  },
+];
+
+test.describe('a double tap sends one call', () => {
+  for (const cpu of [1, 6]) {
+    for (const { name, prepare, done, calls } of doubleTapCases) {
+      test(`${name}${cpu > 1 ? `, CPU ${cpu}× slower` : ''}`, async ({ page, request }) => {
+        const button = await prepare(page, request);
+        await expect(button).toBeEnabled();
+        const graphql = graphqlCalls(page);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        await doubleTap(page, button);
+        await done(page);
+        expect(await graphql.settled()).toEqual(calls);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        // The screens under a modal are hidden from screen readers while it is open, and only then.
+        const modals = await page.locator('ion-modal').count();
+        await expect(page.locator('ion-router-outlet[aria-hidden="true"]')).toHaveCount(modals ? 1 : 0);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      });
+    }
+  }
 });

@@ -4,6 +4,7 @@ import { authState, clearSession, deleteAccountAndSignOut } from '../core/auth';
 import { platformName } from '../core/native/device';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
+import { oneAtATime } from './one-at-a-time';
 
 const DELETE_PHRASE = 'delete account';
 
@@ -21,12 +22,13 @@ export class Account {
     this.isIos = platformName() === 'ios';
   }
 
-  private openSignIn = async () => {
+  // Each opener runs once at a time, so that a double tap opens one overlay, not two stacked.
+  private openSignIn = oneAtATime(async () => {
     const modal = await modalController.create({ component: 'app-sign-in-root' });
     await modal.present();
-  };
+  });
 
-  private confirmSignOut = async () => {
+  private confirmSignOut = oneAtATime(async () => {
     const alert = await alertController.create({
       header: translate('SIGN_OUT'),
       message: translate('SIGN_OUT_PROMPT'),
@@ -36,9 +38,11 @@ export class Account {
       ],
     });
     await alert.present();
-  };
+  });
 
-  private confirmDeletion = async () => {
+  private confirmDeletion = oneAtATime(async () => {
+    // A second tap on the button may reach the handler again before the alert has begun to close.
+    let started = false;
     const alert = await alertController.create({
       header: 'Confirm Account Deletion',
       message:
@@ -60,15 +64,17 @@ export class Account {
           cssClass: 'delete-account-confirm',
           handler: (values: { confirmation?: string }) => {
             if (values?.confirmation !== DELETE_PHRASE) return false;
+            if (started) return true;
+            started = true;
             deleteAccountAndSignOut().catch((error) => console.warn('Account deletion failed', error));
             return true;
           },
         },
       ],
     });
-    await alert.present();
     gateDeletion(alert);
-  };
+    await alert.present();
+  });
 
   private renderSignedOut() {
     return (

@@ -30,8 +30,9 @@ export class ForgottenPassword {
     event.preventDefault();
     event.stopPropagation();
     if (!this.ready || this.submitted || !this.input) return;
-    const email = (await nativeInput(this.input)).value;
+    // Set before anything is awaited, so that a second tap a moment later sends nothing.
     this.submitted = true;
+    const email = (await nativeInput(this.input)).value;
     try {
       await requestPasswordReset(email);
       this.completed = true;

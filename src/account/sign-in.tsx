@@ -1,9 +1,10 @@
 import { Component, Element, Method, State, h } from '@stencil/core';
 import { alertController, loadingController, modalController } from '@ionic/core';
-import { signInWithEmail } from '../core/auth';
+import { signInWithEmail, UserProfile } from '../core/auth';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { emptyField, FieldError, FieldState, nativeInput } from './field-error';
+import { oneAtATime } from './one-at-a-time';
 
 const PAUSE_MS = 500;
 
@@ -42,8 +43,13 @@ export class SignIn {
     return !state.error;
   }
 
-  private handleSubmit = async (event: Event) => {
+  private handleSubmit = (event: Event) => {
     event.preventDefault();
+    return this.submit();
+  };
+
+  // Guarded from the first tap: a second tap before the overlay is up must not send a second sign-in.
+  private submit = oneAtATime(async () => {
     const emailOk = await this.check('email');
     const passwordOk = await this.check('password');
     if (!emailOk || !passwordOk) return;
@@ -54,17 +60,23 @@ export class SignIn {
     try {
       const profile = await signInWithEmail(this.email.value, this.password.value);
       await loading.dismiss();
-      await modalController.dismiss(profile);
+      await this.dismiss(profile);
     } catch {
       await loading.dismiss();
       const alert = await alertController.create({ message: translate('SIGN_IN_FAILED'), buttons: ['OK'] });
       await alert.present();
     }
-  };
+  });
 
-  private push(component: string) {
-    this.el.closest('ion-nav')?.push(component);
-  }
+  /** Closes the modal that holds this screen (not whichever is on top: a second tap must not close the one below). */
+  private dismiss = oneAtATime(async (profile?: UserProfile) => {
+    const modal = this.el.closest('ion-modal');
+    await (modal ? modal.dismiss(profile) : modalController.dismiss(profile));
+  });
+
+  private push = oneAtATime(async (component: string) => {
+    await this.el.closest('ion-nav')?.push(component);
+  });
 
   render() {
     return [
@@ -74,8 +86,8 @@ export class SignIn {
             <TranslatedText name="SIGN_IN" />
           </ion-title>
           <ion-buttons slot="end">
-            <ion-button aria-label="Close" onClick={() => modalController.dismiss()}>
-              <ion-icon slot="icon-only" name="close" />
+            <ion-button aria-label="Close" onClick={() => this.dismiss()}>
+              <ion-icon aria-hidden="true" slot="icon-only" name="close" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -121,7 +133,7 @@ export class SignIn {
               aria-label={this.showPassword ? 'Hide password' : 'Show password'}
               onClick={() => (this.showPassword = !this.showPassword)}
             >
-              <ion-icon slot="icon-only" name={this.showPassword ? 'eye-off-outline' : 'eye-outline'} />
+              <ion-icon aria-hidden="true" slot="icon-only" name={this.showPassword ? 'eye-off-outline' : 'eye-outline'} />
             </ion-button>
           </ion-input>
           <FieldError error={this.password.error} />

@@ -2,6 +2,7 @@ import { Component, Element, State, h } from '@stencil/core';
 import { alertController, modalController } from '@ionic/core';
 import { signUpWithEmail } from '../core/auth';
 import { emptyField, FieldError, FieldState, nativeInput } from './field-error';
+import { oneAtATime } from './one-at-a-time';
 import { ruleError, SignUpField, signUpFailure, TERMS_ERROR } from './sign-up-rules';
 import { StackHeader } from './stack-header';
 
@@ -59,12 +60,20 @@ export class SignUp {
 
   private handleSubmit = async (event: Event) => {
     event.preventDefault();
+    // Taken before the field checks are awaited, so that a second tap a moment later finds it.
     if (this.busy) return;
-    const results: boolean[] = [];
-    for (const { name } of fields) results.push(await this.check(name));
-    if (results.includes(false) || !this.terms.value) return;
-
     this.busy = true;
+    try {
+      const results: boolean[] = [];
+      for (const { name } of fields) results.push(await this.check(name));
+      if (results.includes(false) || !this.terms.value) return;
+      await this.send();
+    } finally {
+      this.busy = false;
+    }
+  };
+
+  private async send() {
     try {
       await signUpWithEmail(this.email.value, this.password.value, this.fullName.value, this.username.value);
       this.success = true;
@@ -75,13 +84,15 @@ export class SignUp {
       if (failure.field) this[failure.field] = { ...this[failure.field], error: message };
       const alert = await alertController.create({ header: 'Signup Error', message: failure.alert, buttons: ['OK'] });
       await alert.present();
-    } finally {
-      this.busy = false;
     }
-  };
+  }
 
-  private async openLegal(event: Event, component: string) {
+  private openLegal(event: Event, component: string) {
     event.preventDefault();
+    return this.presentLegal(component);
+  }
+
+  private presentLegal = oneAtATime(async (component: string) => {
     const modal = await modalController.create({
       component,
       componentProps: { modal: true },
@@ -90,7 +101,7 @@ export class SignUp {
       backdropDismiss: true,
     });
     await modal.present();
-  }
+  });
 
   private back = () => {
     this.el.closest('ion-nav')?.pop();

@@ -23,13 +23,14 @@ export class CardButton {
 
   render() {
     return (
-      <Host role="button" tabindex="0" aria-pressed={this.selected ? 'true' : 'false'}>
+      // The card's button is its content, beside the info button rather than around it: a button holds no other.
+      <Host>
         {this.showInfo && (
           <button type="button" class="card-info" aria-label="Information" onClick={this.onInfo}>
             <img src="/assets/icons/info.svg" alt="" />
           </button>
         )}
-        <div class="card-content">
+        <div class="card-content" role="button" tabindex="0" aria-pressed={this.selected ? 'true' : 'false'}>
           <slot />
         </div>
       </Host>

@@ -40,7 +40,7 @@ export class InformationSheet {
             {this.showClose && (
               <ion-buttons slot="end">
                 <ion-button aria-label="Close" onClick={() => this.close.emit()}>
-                  <ion-icon slot="icon-only" name="close-circle" />
+                  <ion-icon aria-hidden="true" slot="icon-only" name="close-circle" />
                 </ion-button>
               </ion-buttons>
             )}

@@ -77,7 +77,7 @@ export class LocationEdit {
         <ion-toolbar>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" onClick={() => modalController.dismiss(undefined, 'cancel')}>
-              <ion-icon slot="icon-only" name="close" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="close" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

@@ -22,7 +22,7 @@ export class MapPopup {
     return (
       <Host class="main-module">
         <ion-button class="popup-close" fill="clear" aria-label="Close" onClick={() => this.close.emit()}>
-          <ion-icon slot="icon-only" name="close-circle" />
+          <ion-icon aria-hidden="true" slot="icon-only" name="close-circle" />
         </ion-button>
         {this.photos.length > 0 && <app-image-gallery images={this.photos} />}
         <h3 class="popup-title">{this.summary}</h3>

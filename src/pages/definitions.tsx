@@ -21,10 +21,12 @@ export class Definitions {
     return [
       <PageHeader title="MORE_DEFINITIONS" />,
       <ion-content>
-        <ion-list inset>
+        {/* Drawn as an inset list. Not the kit's list, which would make each header row an item of its own and
+            hold the accordions' regions; here each accordion is one item. */}
+        <div class="definitions-list" role="list">
           <ion-accordion-group>
             {this.definitions.map(([term, html], index) => (
-              <ion-accordion value={`definition-${index}`} class="definition">
+              <ion-accordion value={`definition-${index}`} class="definition" role="listitem">
                 <ion-item slot="header" lines="none">
                   <ion-label class="ion-text-wrap definition-term">{term}</ion-label>
                 </ion-item>
@@ -32,7 +34,7 @@ export class Definitions {
               </ion-accordion>
             ))}
           </ion-accordion-group>
-        </ion-list>
+        </div>
       </ion-content>,
     ];
   }

@@ -11,7 +11,7 @@ export const ModalHeader: FunctionalComponent<{ title: string }> = ({ title }) =
       </ion-title>
       <ion-buttons slot="end">
         <ion-button aria-label="Close" onClick={() => void modalController.dismiss()}>
-          <ion-icon slot="icon-only" name="close" />
+          <ion-icon aria-hidden="true" slot="icon-only" name="close" />
         </ion-button>
       </ion-buttons>
     </ion-toolbar>

@@ -12,7 +12,7 @@ export const ModuleToolbar: FunctionalComponent = (_, children) => (
     {children}
     <ion-buttons slot="end">
       <ion-button aria-label="Close" onClick={(event) => dispatchModuleClose(event.currentTarget as Element)}>
-        <ion-icon slot="icon-only" name="close-circle" />
+        <ion-icon aria-hidden="true" slot="icon-only" name="close-circle" />
       </ion-button>
     </ion-buttons>
   </ion-toolbar>

@@ -84,6 +84,12 @@ export class Photo {
     return key ? (translate(key) ?? key) : '';
   }
 
+  /** What a screen reader announces for the slot's button, which shows only images once it holds a photo. */
+  private buttonName(): string {
+    const title = (translate(this.label) ?? this.label).replace(/[*_]/g, '');
+    return `${this.photo ? (translate('EDIT') ?? 'Edit') : (translate('ADD_PHOTO') ?? 'Add photo')}: ${title}`;
+  }
+
   render() {
     return (
       <ion-item lines="none" class="photo-row">
@@ -91,7 +97,7 @@ export class Photo {
           <div class="photo-title" innerHTML={translate(this.label, true) ?? this.label} />
           <p class="photo-help">{this.helpText()}</p>
         </ion-label>
-        <button type="button" slot="end" class="photo-button" onClick={this.onTap}>
+        <button type="button" slot="end" class="photo-button" aria-label={this.buttonName()} onClick={this.onTap}>
           {this.photo ? (
             [
               <img class="photo-image" src={this.photo.webPath} alt="" />,

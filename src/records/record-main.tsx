@@ -161,13 +161,13 @@ export class RecordMain {
           <ion-buttons slot="start">
             <ion-button class="region-button" aria-label="Region" onClick={this.chooseRegion}>
               <app-region-icon />
-              <ion-icon class="region-chevron" name="chevron-down" />
+              <ion-icon aria-hidden="true" class="region-chevron" name="chevron-down" />
             </ion-button>
           </ion-buttons>
           <ion-title>Record Hub</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" onClick={() => this.recordClose.emit()}>
-              <ion-icon slot="icon-only" name="close-circle" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="close-circle" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -175,7 +175,7 @@ export class RecordMain {
       <ion-content class="hub-content">
         <div class="shortcuts">
           <button type="button" class="shortcut photos-shortcut" aria-label="Photos" onClick={() => this.openStep('app-record-photos')}>
-            <ion-icon name="camera" />
+            <ion-icon aria-hidden="true" name="camera" />
           </button>
           <button type="button" class="shortcut location-shortcut" aria-label="Location" onClick={() => this.openStep('app-record-location')}>
             <img src="/assets/images/pin-icon.svg" alt="" />

@@ -221,7 +221,7 @@ export class RecordRoot {
           <ion-buttons slot="end">
             <ion-button fill="solid" class="main-button" disabled={!this.canProceed} onClick={this.main}>
               <TranslatedText name={this.nextAction} />
-              <ion-icon slot="end" name="arrow-forward" />
+              <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

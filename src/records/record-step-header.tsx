@@ -10,7 +10,7 @@ export const RecordStepHeader: FunctionalComponent<{ titleKey: string; onClose: 
       </ion-title>
       <ion-buttons slot="end">
         <ion-button aria-label="Close" onClick={onClose}>
-          <ion-icon slot="icon-only" name="close-circle" />
+          <ion-icon aria-hidden="true" slot="icon-only" name="close-circle" />
         </ion-button>
       </ion-buttons>
     </ion-toolbar>

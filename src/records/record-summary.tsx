@@ -48,7 +48,7 @@ export class RecordSummary {
           {this.showBack && (
             <ion-buttons slot="start">
               <ion-button class="back-button" onClick={() => this.summaryBack.emit()}>
-                <ion-icon slot="start" name="arrow-back" />
+                <ion-icon aria-hidden="true" slot="start" name="arrow-back" />
                 <TranslatedText name="BACK" />
               </ion-button>
             </ion-buttons>
@@ -58,7 +58,7 @@ export class RecordSummary {
           </ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" onClick={() => this.recordClose.emit()}>
-              <ion-icon slot="icon-only" name="close-circle" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="close-circle" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

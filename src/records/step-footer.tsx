@@ -27,7 +27,7 @@ export const StepFooter: FunctionalComponent<StepFooterProps> = ({ step, steps, 
         {step > 0 && (
           <ion-buttons slot="start">
             <ion-button fill="outline" class="back-button" onClick={onBack}>
-              <ion-icon slot="start" name="arrow-back" />
+              <ion-icon aria-hidden="true" slot="start" name="arrow-back" />
               <TranslatedText name="BACK" />
             </ion-button>
           </ion-buttons>
@@ -35,8 +35,8 @@ export const StepFooter: FunctionalComponent<StepFooterProps> = ({ step, steps, 
         <ion-buttons slot="end">
           <ion-button fill="solid" class="forward-button" disabled={!canProgress} onClick={() => onForward(last)}>
             {last
-              ? [<ion-icon slot="start" name="checkmark" class="add-check" />, finish]
-              : [<TranslatedText name="NEXT" />, <ion-icon slot="end" name="arrow-forward" />]}
+              ? [<ion-icon aria-hidden="true" slot="start" name="checkmark" class="add-check" />, finish]
+              : [<TranslatedText name="NEXT" />, <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />]}
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

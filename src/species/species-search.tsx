@@ -174,7 +174,7 @@ export class SpeciesSearch {
       ),
       <div key="actions" class="species-actions">
         <ion-button class="species-back" fill="outline" disabled={this.basicStep === 'class'} onClick={this.back}>
-          <ion-icon slot="start" name="chevron-back" />
+          <ion-icon aria-hidden="true" slot="start" name="chevron-back" />
           <TranslatedText name="BACK" />
         </ion-button>
         <ion-button class="species-select" disabled={!chosen} onClick={() => chosen && this.close(chosen.key, 'select')}>
@@ -219,7 +219,7 @@ export class SpeciesSearch {
           </ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" onClick={() => this.close(null, 'cancel')}>
-              <ion-icon slot="icon-only" name="close" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="close" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -227,11 +227,11 @@ export class SpeciesSearch {
           <ion-toolbar key="modes" class="species-modes">
             <ion-segment value={this.mode} onIonChange={this.onMode}>
               <ion-segment-button value="basic" layout="icon-start">
-                <ion-icon name="newspaper" />
+                <ion-icon aria-hidden="true" name="newspaper" />
                 <ion-label>Basic</ion-label>
               </ion-segment-button>
               <ion-segment-button value="advanced" layout="icon-start">
-                <ion-icon name="search" />
+                <ion-icon aria-hidden="true" name="search" />
                 <ion-label>Search</ion-label>
               </ion-segment-button>
             </ion-segment>

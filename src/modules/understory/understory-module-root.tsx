@@ -131,12 +131,12 @@ export class UnderstoryModuleRoot {
         <ion-item-options side="end">
           {count > 1 && (
             <ion-item-option class="move-option" onClick={() => void this.openMoveSheet(index)}>
-              <ion-icon slot="start" name="swap-vertical" />
+              <ion-icon aria-hidden="true" slot="start" name="swap-vertical" />
               <TranslatedText name="MOVE" />
             </ion-item-option>
           )}
           <ion-item-option color="danger" class="delete-option" onClick={() => void this.deleteLayer(index)}>
-            <ion-icon slot="start" name="trash" />
+            <ion-icon aria-hidden="true" slot="start" name="trash" />
             <TranslatedText name="DELETE" />
           </ion-item-option>
         </ion-item-options>
@@ -175,13 +175,13 @@ export class UnderstoryModuleRoot {
                 disabled={!this.editing}
                 onClick={() => void this.module.add(this.record())}
               >
-                <ion-icon slot="start" name="checkmark" />
+                <ion-icon aria-hidden="true" slot="start" name="checkmark" />
                 Add to record
               </ion-button>
             </ion-buttons>
             <ion-buttons slot="end">
               <ion-button fill="solid" class="new-layer" onClick={() => void this.openLayer()}>
-                <ion-icon slot="start" name="add" />
+                <ion-icon aria-hidden="true" slot="start" name="add" />
                 <TranslatedText name="UNDERSTORY_ADD_LAYER" />
               </ion-button>
             </ion-buttons>
