@@ -549,3 +549,41 @@ test.describe('a double tap sends one call', () => {
     }
   }
 });
+
+test.describe('a double tap opens or closes one screen', () => {
+  /** Waits until every overlay and page transition has come to rest. */
+  const settled = (page: Page) =>
+    page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+
+  test('the account tab\'s sign-in button opens one sign-in screen, whose sign-up link pushes one sign-up screen', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: /account/i }).click();
+    await doubleTap(page, page.locator('app-account').getByRole('button', { name: 'Sign in' }));
+    await expect(signInForm(page).modal).toBeVisible();
+    await settled(page);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+
+    await doubleTap(page, signInForm(page).modal.getByRole('button', { name: 'No account? Sign up' }));
+    await expect(page.locator('ion-modal app-sign-up')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('ion-modal app-sign-up')).toHaveCount(1);
+    await page.locator('ion-modal app-sign-up ion-back-button').click();
+    await expect(signInForm(page).submit).toBeVisible();
+  });
+
+  test('closing the sign-in screen over the record editor leaves the editor open', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Start a record' }).click();
+    await expect(page.locator('ion-modal app-record-location')).toBeVisible();
+    await page.evaluate(async () => {
+      const app = await import('/build/index.esm.js' as string);
+      void app.openSignInModal();
+    });
+    await doubleTap(page, signInForm(page).modal.getByRole('button', { name: 'Close' }));
+    await expect(signInForm(page).modal).toHaveCount(0);
+    await settled(page);
+    await expect(page.locator('ion-modal app-record-location')).toBeVisible();
+  });
+});
