@@ -52,7 +52,8 @@ const buildEnv = {
   PINDREL_VELNOR_MAPS_URL: backendOrigin,
   PINDREL_IMAGE_RESIZE_URL: `${backendOrigin}/thumbnails`,
   PINDREL_PROJECT_NEWS_URL: `${backendOrigin}/news/`,
-  PINDREL_SENTRY_DSN: '',
+  // Crash reports go to an address the browser tests answer themselves.
+  PINDREL_SENTRY_DSN: 'http://e2e-public-key@sentry.localhost/1',
 };
 // The build writes src/components.d.ts, which the type check needs.
 const built = step('build', 'npx', ['stencil', 'build'], buildEnv);
