@@ -44,6 +44,8 @@ const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'ut
 const appPort = await freePort();
 const backendPort = await freePort();
 const backendOrigin = `http://127.0.0.1:${backendPort}`;
+// The browser tests listen here for the crash reports the app sends.
+const crashPort = await freePort();
 const defaultKey = makeDefaultKey();
 const buildEnv = {
   PINDREL_DEFAULT_API_KEY: defaultKey,
@@ -52,8 +54,7 @@ const buildEnv = {
   PINDREL_VELNOR_MAPS_URL: backendOrigin,
   PINDREL_IMAGE_RESIZE_URL: `${backendOrigin}/thumbnails`,
   PINDREL_PROJECT_NEWS_URL: `${backendOrigin}/news/`,
-  // Crash reports go to an address the browser tests answer themselves.
-  PINDREL_SENTRY_DSN: 'http://e2e-public-key@sentry.localhost/1',
+  PINDREL_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${crashPort}/1`,
 };
 // The build writes src/components.d.ts, which the type check needs.
 const built = step('build', 'npx', ['stencil', 'build'], buildEnv);
@@ -78,6 +79,7 @@ if (built) {
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json', ...playwrightArgs], {
     E2E_APP_PORT: String(appPort),
     E2E_BACKEND_PORT: String(backendPort),
+    E2E_CRASH_PORT: String(crashPort),
     E2E_BACKEND_DATA: join(work, 'backend-data'),
     PINDREL_DEFAULT_API_KEY: defaultKey,
     PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport,

@@ -5,6 +5,7 @@ import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { editorSteps, gateHolds, startStep, watchRecord } from './editor-steps';
 import { recordsStore, removePendingRecord, savePendingRecord } from './pending';
+import { photosStore } from './photos';
 import { AnySurveyModule, surveyModules } from './registry';
 import { submitPendingRecord } from './submission';
 import { ModuleRecord, newRecord, SurveyRecord } from './survey-record';
@@ -109,10 +110,10 @@ export class RecordRoot {
     else void this.close();
   };
 
-  /** Waits until the pending list is on the device; tells the user when it could not be stored. */
+  /** Waits until the pending list and its photo entries are on the device; tells the user when they could not be stored. */
   private async stored(): Promise<boolean> {
     try {
-      await recordsStore.flush();
+      await Promise.all([recordsStore.flush(), photosStore.flush()]);
       return true;
     } catch (error) {
       console.warn('The record could not be stored on this device', error);
