@@ -7,9 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeDefaultKey } from './default-key.mjs';
 
-// `node scripts/test.mjs --e2e [playwright args]` runs only the build and the browser tests.
+// `node scripts/test.mjs --e2e [playwright args]` runs only the build and the browser tests;
+// without `--e2e`, the arguments go to the browser tests of the full run (`npm test -- --workers=3`).
 const e2eOnly = process.argv[2] === '--e2e';
-const playwrightArgs = e2eOnly ? process.argv.slice(3) : [];
+const playwrightArgs = e2eOnly ? process.argv.slice(3) : process.argv.slice(2);
 const work = mkdtempSync(join(tmpdir(), 'pindrel-test-'));
 let passed = 0;
 let failed = 0;

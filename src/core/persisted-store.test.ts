@@ -158,6 +158,47 @@ describe('createPersistedStore', () => {
     expect(JSON.parse(prefs.current.entries.get('records')!).pending).toHaveLength(2);
   });
 
+  describe('a key kept in protected storage', () => {
+    const slot = () => {
+      const kept = { value: null as string | null, writes: [] as Array<string | null> };
+      return {
+        kept,
+        protectedSlot: {
+          key: 'token' as const,
+          read: async () => kept.value,
+          write: async (value: string | null) => void kept.writes.push((kept.value = value)),
+        },
+      };
+    };
+    const auth = () => ({ isSignedIn: false, token: null as string | null, user: null as string | null });
+
+    it('moves a token an older version kept in the text, and leaves it out of the text from then on', async () => {
+      const { kept, protectedSlot } = slot();
+      prefs.current.entries.set('auth', '{"isSignedIn":true,"token":"old-token","user":"tess"}');
+      const store = createPersistedStore('auth', auth(), { protectedSlot });
+      await store.loaded;
+      await store.flush();
+      expect(store.state.token).toBe('old-token');
+      expect(kept.value).toBe('old-token');
+      expect(JSON.parse(prefs.current.entries.get('auth')!)).toEqual({ isSignedIn: true, user: 'tess' });
+    });
+
+    it('reads the token back, but keeps one set while loading', async () => {
+      const { kept, protectedSlot } = slot();
+      kept.value = 'stored-token';
+      prefs.current.entries.set('auth', '{"isSignedIn":true,"user":"tess"}');
+      const first = createPersistedStore('auth', auth(), { protectedSlot });
+      await first.loaded;
+      expect(first.state.token).toBe('stored-token');
+
+      const second = createPersistedStore('auth', auth(), { protectedSlot });
+      second.state.token = 'new-token';
+      await second.loaded;
+      expect(second.state.token).toBe('new-token');
+      expect(kept.value).toBe('new-token');
+    });
+  });
+
   it('makes a failed write known to whoever waits for the save', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = createPersistedStore('app', defaults());

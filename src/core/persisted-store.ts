@@ -191,24 +191,23 @@ export function createPersistedStore<T extends object>(
 
   const loadSecret = async (saved: Saved | null): Promise<boolean> => {
     if (!secretKey) return false;
-    if (changedUnread.has(secretKey)) {
-      writeSecret(state[secretKey]);
-      return saved !== null && secretKey in saved;
-    }
+    const inText = saved !== null && secretKey in saved;
     const legacy = saved?.[secretKey];
-    applying = true;
-    try {
-      if (typeof legacy === 'string' && legacy !== '') {
-        // An earlier version kept this in the text: move it to protected storage.
-        state[secretKey] = legacy;
-        writeSecret(legacy);
-        return true;
-      }
-      state[secretKey] = await readSecret();
-    } finally {
+    const moved = typeof legacy === 'string' && legacy !== '';
+    // An earlier version kept this in the text: it moves to protected storage.
+    const value = moved ? legacy : await readSecret();
+    const put = () => {
+      applying = true;
+      state[secretKey] = value;
       applying = false;
+    };
+    // A value set in this run meanwhile wins, and is what protected storage keeps.
+    if (changedUnread.has(secretKey)) writeSecret(state[secretKey]);
+    else {
+      put();
+      if (moved) writeSecret(value);
     }
-    return saved !== null && secretKey in saved;
+    return inText;
   };
 
   const load = async () => {
