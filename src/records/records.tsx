@@ -199,7 +199,7 @@ export class Records {
             </div>
           </ion-label>
           {sending ? (
-            <span slot="end" class="sending" role="status">
+            <span slot="end" class="sending-status" role="status">
               <ion-spinner name="crescent" aria-hidden="true" />
               {SENDING}
             </span>
