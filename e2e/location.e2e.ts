@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { mapCentreColour, routeVendor } from './maps';
+import { baseStyle, mapCentreColour, routeVendor } from './maps';
 import { openApp, stored } from './support';
 
 /** Shows the location step on a new record, as the record editor's first step does. */
@@ -150,7 +150,7 @@ test.describe('base map', () => {
     await openApp(page);
     const step = await mountStep(page);
     await expect.poll(() => vendor.styles.length).toBeGreaterThan(0);
-    // Offline the first fix waits for the map; the next one places the pin on the placeholder.
+    // Offline the pin stands on the placeholder and follows the device.
     await context.setGeolocation({ latitude: 52.4185, longitude: -4.0641, accuracy: 2 });
     await expect(step.locator('.latlng-pill')).toHaveText('Lat: 52.4185 , Lng: -4.0641');
     const placeholder = await mapCentreColour(page, '#test-host .location-map');
@@ -167,5 +167,71 @@ test.describe('base map', () => {
     await expect.poll(() => vendor.styles.at(-1)).toContain('/styles/v1/mapbox/outdoors-v11');
     await step.getByRole('button', { name: 'Base map' }).click();
     await expect(page.locator('app-location-layer-list ion-item').filter({ hasText: 'Outdoors' }).locator('ion-icon')).toBeVisible();
+  });
+
+  test('a base map chosen while the first base style is still on its way is the one shown', async ({ page, context }) => {
+    await routeVendor(page, { online: true });
+    const colours: Record<string, string> = { 'satellite-streets-v11': '#cc2222', 'outdoors-v11': '#22aa44' };
+    const held: Array<() => void> = [];
+    await context.route(/api\.mapbox\.com\/styles\//, async (route) => {
+      const name = Object.keys(colours).find((id) => route.request().url().includes(`/mapbox/${id}`));
+      if (name === 'satellite-streets-v11') await new Promise<void>((go) => held.push(go));
+      await route.fulfill({ json: baseStyle(colours[name ?? ''] ?? '#000000') });
+    });
+    await openApp(page);
+    const step = await mountStep(page);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await step.getByRole('button', { name: 'Base map' }).click();
+    await page.locator('app-location-layer-list').getByText('Outdoors').click();
+    await expect(page.locator('app-location-layer-list')).toHaveCount(0);
+    held.splice(0).forEach((go) => go());
+    await expect.poll(() => mapCentreColour(page, '#test-host .location-map'), { timeout: 8000 }).toEqual([0x22, 0xaa, 0x44]);
+    // It stays: no later retry puts the first style back.
+    await page.waitForTimeout(5500);
+    expect(await mapCentreColour(page, '#test-host .location-map')).toEqual([0x22, 0xaa, 0x44]);
+    await step.getByRole('button', { name: 'Base map' }).click();
+    await expect(page.locator('app-location-layer-list ion-item').filter({ hasText: 'Outdoors' }).locator('ion-icon')).toBeVisible();
+  });
+});
+
+test.describe('location step without the map vendor', () => {
+  test.use({ geolocation: { latitude: 51.752, longitude: -1.2577, accuracy: 3.2 }, permissions: ['geolocation'] });
+
+  test('one fix on a device standing still places the pin on the placeholder and writes the record', async ({ page }) => {
+    const vendor = { online: false, styles: [] as string[] };
+    await routeVendor(page, vendor);
+    await openApp(page);
+    const step = await mountStep(page);
+    await expect.poll(() => vendor.styles.length).toBeGreaterThan(0);
+    await expect(step.locator('.accuracy-bar')).toHaveText('Location accuracy:3.20m');
+    await expect(step.locator('.form-location-marker')).toBeVisible();
+    await expect(step.locator('.latlng-pill')).toHaveText('Lat: 51.752 , Lng: -1.2577');
+    await expect(step.getByRole('button', { name: 'Drop pin at my location' })).toHaveClass(/highlighted/);
+    expect(await recordOf(page)).toMatchObject({ geometry: { type: 'Point', coordinates: [-1.2577, 51.752] }, radius: 15, locationAccuracy: 3.2 });
+  });
+
+  test('a stored position shows its pin on the placeholder; a pin placed by hand stays when the base map arrives', async ({ page }) => {
+    const vendor = { online: false, color: '#2266cc' };
+    await routeVendor(page, vendor);
+    await openApp(page);
+    const step = await mountStep(page, { geometry: { type: 'Point', coordinates: [-3.19, 55.95] }, radius: 30, locationAccuracy: 4.5 });
+    await expect(step.locator('.form-location-marker')).toBeVisible();
+    await expect(step.locator('.accuracy-bar')).toHaveText('Location accuracy:4.50m');
+    expect(await recordOf(page)).toMatchObject({ geometry: { coordinates: [-3.19, 55.95] }, radius: 30, locationAccuracy: 4.5 });
+
+    await step.locator('.help-card').getByRole('button', { name: 'Got it' }).click();
+    const box = (await step.locator('.location-map').boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.3);
+    await expect(step.locator('.accuracy-bar')).toHaveText('Location accuracy:0.00m');
+    const tapped = (await recordOf(page)).geometry as { coordinates: number[] };
+    expect(tapped.coordinates).not.toEqual([-3.19, 55.95]);
+    const pill = await step.locator('.latlng-pill').textContent();
+
+    vendor.online = true;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => mapCentreColour(page, '#test-host .location-map'), { timeout: 8000 }).toEqual([0x22, 0x66, 0xcc]);
+    await page.waitForTimeout(500);
+    expect(await recordOf(page)).toMatchObject({ geometry: tapped, locationAccuracy: 0 });
+    await expect(step.locator('.latlng-pill')).toHaveText(pill!);
   });
 });

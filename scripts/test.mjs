@@ -7,9 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeDefaultKey } from './default-key.mjs';
 
-// `node scripts/test.mjs --e2e [playwright args]` runs only the build and the browser tests.
+// `node scripts/test.mjs --e2e [playwright args]` runs only the build and the browser tests;
+// without `--e2e`, the arguments go to the browser tests of the full run (`npm test -- --workers=3`).
 const e2eOnly = process.argv[2] === '--e2e';
-const playwrightArgs = e2eOnly ? process.argv.slice(3) : [];
+const playwrightArgs = e2eOnly ? process.argv.slice(3) : process.argv.slice(2);
 const work = mkdtempSync(join(tmpdir(), 'pindrel-test-'));
 let passed = 0;
 let failed = 0;
@@ -44,6 +45,8 @@ const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'ut
 const appPort = await freePort();
 const backendPort = await freePort();
 const backendOrigin = `http://127.0.0.1:${backendPort}`;
+// The browser tests listen here for the crash reports the app sends.
+const crashPort = await freePort();
 const defaultKey = makeDefaultKey();
 const buildEnv = {
   PINDREL_DEFAULT_API_KEY: defaultKey,
@@ -52,7 +55,7 @@ const buildEnv = {
   PINDREL_VELNOR_MAPS_URL: backendOrigin,
   PINDREL_IMAGE_RESIZE_URL: `${backendOrigin}/thumbnails`,
   PINDREL_PROJECT_NEWS_URL: `${backendOrigin}/news/`,
-  PINDREL_SENTRY_DSN: '',
+  PINDREL_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${crashPort}/1`,
 };
 // The build writes src/components.d.ts, which the type check needs.
 const built = step('build', 'npx', ['stencil', 'build'], buildEnv);
@@ -77,6 +80,7 @@ if (built) {
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json', ...playwrightArgs], {
     E2E_APP_PORT: String(appPort),
     E2E_BACKEND_PORT: String(backendPort),
+    E2E_CRASH_PORT: String(crashPort),
     E2E_BACKEND_DATA: join(work, 'backend-data'),
     PINDREL_DEFAULT_API_KEY: defaultKey,
     PLAYWRIGHT_JSON_OUTPUT_FILE: e2eReport,

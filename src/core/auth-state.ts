@@ -23,7 +23,7 @@ const TOKEN_ENTRY = 'pindrel.auth.token';
 export const authStore = createPersistedStore<AuthState>(
   'auth',
   { isSignedIn: false, token: null, user: null },
-  { key: 'token', read: () => readSecret(TOKEN_ENTRY), write: (value) => writeSecret(TOKEN_ENTRY, value) },
+  { protectedSlot: { key: 'token', read: () => readSecret(TOKEN_ENTRY), write: (value) => writeSecret(TOKEN_ENTRY, value) } },
 );
 
 export const authState = authStore.state;

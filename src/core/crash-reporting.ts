@@ -1,4 +1,6 @@
 import * as Sentry from '@sentry/browser';
+import { appConfig } from './config';
+import { redactDeep } from './redact';
 
 let enabled = false;
 
@@ -6,7 +8,15 @@ let enabled = false;
 export function initCrashReporting(dsn: string): void {
   if (!dsn) return;
   try {
-    Sentry.init({ dsn, sendDefaultPii: false });
+    // Breadcrumbs keep console lines and fetched addresses, which can hold the map's token.
+    const secrets = [appConfig.mapboxToken, appConfig.defaultApiKey];
+    Sentry.init({
+      dsn,
+      sendDefaultPii: false,
+      beforeBreadcrumb: (breadcrumb) => redactDeep(breadcrumb, secrets),
+      // The client's own bookkeeping is never sent and keeps its objects as they are.
+      beforeSend: ({ sdkProcessingMetadata, ...event }) => ({ ...redactDeep(event, secrets), sdkProcessingMetadata }),
+    });
     enabled = true;
   } catch (error) {
     console.warn('Crash reporting could not be set up', error);

@@ -107,7 +107,7 @@ describe('createPersistedStore', () => {
     expect(JSON.parse(prefs.current.entries.get('app')!)).toEqual(defaults());
   });
 
-  it('never writes over an entry it could not read, and warns', async () => {
+  it('never writes over an entry it could not read, warns, and makes the failed save known', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const good = '{"welcomeSeen":true,"locationHelpSeen":true,"region":"uk","build":"9","version":"3"}';
     prefs.current.entries.set('app', good);
@@ -115,10 +115,100 @@ describe('createPersistedStore', () => {
     const store = createPersistedStore('app', defaults());
     await store.loaded;
     store.state.region = 'aus';
-    await settle();
+    await expect(store.flush()).rejects.toThrow('"app" could not be read');
     expect(prefs.current.writes).toHaveLength(0);
     expect(prefs.current.entries.get('app')).toBe(good);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('"app"'), expect.any(Error));
+  });
+
+  type Entry = { uuid: number; v: string };
+  const join = (stored: unknown, current: Entry[]) => {
+    const list = stored as Entry[];
+    const mine = new Map(current.map((e) => [e.uuid, e]));
+    return [...list.map((e) => mine.get(e.uuid) ?? e), ...current.filter((e) => !list.some((s) => s.uuid === e.uuid))];
+  };
+
+  it('reads again before the first save when the reads at start failed, and merges what it stored', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    prefs.current.entries.set('records', JSON.stringify({ pending: [{ uuid: 1, v: 'old' }, { uuid: 2, v: 'old' }], extra: 5 }));
+    prefs.current.failReads(3);
+    const store = createPersistedStore('records', { pending: [] as Entry[] }, { merge: { pending: join } });
+    await store.loaded;
+    expect(store.state.pending).toEqual([]);
+    store.state.pending = [{ uuid: 2, v: 'edited' }, { uuid: 3, v: 'new' }];
+    await store.flush();
+    expect(prefs.current.writes).toHaveLength(1);
+    expect(JSON.parse(prefs.current.writes[0].value)).toEqual({
+      pending: [{ uuid: 1, v: 'old' }, { uuid: 2, v: 'edited' }, { uuid: 3, v: 'new' }],
+      extra: 5,
+    });
+    expect(store.state.pending.map((e) => e.uuid)).toEqual([1, 2, 3]);
+    store.state.pending = [];
+    await store.flush();
+    expect(JSON.parse(prefs.current.writes[1].value).pending).toEqual([]);
+  });
+
+  it('keeps a change made while loading, merged with the saved state, and saves it', async () => {
+    prefs.current.entries.set('records', JSON.stringify({ pending: [{ uuid: 1, v: 'old' }] }));
+    const store = createPersistedStore('records', { pending: [] as Entry[] }, { merge: { pending: join } });
+    store.state.pending = [{ uuid: 9, v: 'early' }];
+    await store.loaded;
+    await store.flush();
+    expect(store.state.pending).toEqual([{ uuid: 1, v: 'old' }, { uuid: 9, v: 'early' }]);
+    expect(JSON.parse(prefs.current.entries.get('records')!).pending).toHaveLength(2);
+  });
+
+  describe('a key kept in protected storage', () => {
+    const slot = () => {
+      const kept = { value: null as string | null, writes: [] as Array<string | null> };
+      return {
+        kept,
+        protectedSlot: {
+          key: 'token' as const,
+          read: async () => kept.value,
+          write: async (value: string | null) => void kept.writes.push((kept.value = value)),
+        },
+      };
+    };
+    const auth = () => ({ isSignedIn: false, token: null as string | null, user: null as string | null });
+
+    it('moves a token an older version kept in the text, and leaves it out of the text from then on', async () => {
+      const { kept, protectedSlot } = slot();
+      prefs.current.entries.set('auth', '{"isSignedIn":true,"token":"old-token","user":"tess"}');
+      const store = createPersistedStore('auth', auth(), { protectedSlot });
+      await store.loaded;
+      await store.flush();
+      expect(store.state.token).toBe('old-token');
+      expect(kept.value).toBe('old-token');
+      expect(JSON.parse(prefs.current.entries.get('auth')!)).toEqual({ isSignedIn: true, user: 'tess' });
+    });
+
+    it('reads the token back, but keeps one set while loading', async () => {
+      const { kept, protectedSlot } = slot();
+      kept.value = 'stored-token';
+      prefs.current.entries.set('auth', '{"isSignedIn":true,"user":"tess"}');
+      const first = createPersistedStore('auth', auth(), { protectedSlot });
+      await first.loaded;
+      expect(first.state.token).toBe('stored-token');
+
+      const second = createPersistedStore('auth', auth(), { protectedSlot });
+      second.state.token = 'new-token';
+      await second.loaded;
+      expect(second.state.token).toBe('new-token');
+      expect(kept.value).toBe('new-token');
+    });
+  });
+
+  it('makes a failed write known to whoever waits for the save', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = createPersistedStore('app', defaults());
+    await store.loaded;
+    await store.flush();
+    prefs.current.writePreference.mockRejectedValueOnce(new Error('disk full'));
+    store.state.region = 'uk';
+    await expect(store.flush()).rejects.toThrow('disk full');
+    store.state.region = 'aus';
+    await expect(store.flush()).resolves.toBeUndefined();
   });
 
   it('reads again after a passing read failure and then behaves normally', async () => {

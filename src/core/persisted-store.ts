@@ -5,8 +5,10 @@ import { readPreference, writePreference } from './native/preferences';
 export interface PersistedStore<T extends object> extends ObservableMap<T> {
   /** The store's name, which is also its preferences key. */
   readonly name: string;
-  /** Settles once the saved state has been read and the saver attached (or given up, see below). */
+  /** Settles once the saved state has been read and the saver attached (or the read given up, see below). */
   readonly loaded: Promise<void>;
+  /** Resolves once the state as it is now is on the device; rejects when it could not be stored there. */
+  flush(): Promise<void>;
 }
 
 /** Where one key of a store is kept instead of the preferences text. */
@@ -16,9 +18,18 @@ export interface ProtectedSlot<T> {
   write(value: string | null): Promise<void>;
 }
 
+/** How a key changed before the saved state could be read joins the value that was stored. */
+export type Merges<T> = { [K in keyof T]?: (stored: unknown, current: T[K]) => T[K] };
+
+export interface PersistedStoreOptions<T> {
+  protectedSlot?: ProtectedSlot<T>;
+  /** Keys without a merge keep the value of this run. */
+  merge?: Merges<T>;
+}
+
 type Saved = Record<string, unknown>;
 
-/** Reads attempts before a store gives up on the storage for this run. */
+/** Reads attempts at start before a store waits for its first save to try again. */
 const READ_ATTEMPTS = 3;
 const READ_RETRY_MS = 200;
 
@@ -42,13 +53,13 @@ export function snapshot<T extends object>(state: T, omit?: string): Saved {
   return out;
 }
 
-async function readWithRetries(name: string): Promise<{ text: string | null } | null> {
+async function readWithRetries(name: string, attempts: number): Promise<{ text: string | null } | null> {
   for (let attempt = 1; ; attempt++) {
     try {
       return { text: await readPreference(name) };
     } catch (error) {
-      if (attempt === READ_ATTEMPTS) {
-        console.warn(`Reading "${name}" failed; its changes will not be saved in this run`, error);
+      if (attempt >= attempts) {
+        console.warn(`Reading "${name}" failed`, error);
         return null;
       }
       await wait(READ_RETRY_MS * attempt);
@@ -56,31 +67,47 @@ async function readWithRetries(name: string): Promise<{ text: string | null } | 
   }
 }
 
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A save nobody waits for must not count as an unhandled failure.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
 /**
  * A reactive store whose whole state is kept as JSON text under the preferences key `name`.
- * The saved state is read back in the background; saving starts only after that read.
+ * The saved state is read back in the background. Until it has been read nothing is written, so a stored
+ * entry is never overwritten unread: changes made before that are merged into what the read brings. When the
+ * reads at start fail, the first save reads again and merges; while the storage stays unreadable, saves fail.
  * A `protectedSlot` key lives in its own storage and never in the text.
  */
 export function createPersistedStore<T extends object>(
   name: string,
   initialState: T,
-  protectedSlot?: ProtectedSlot<T>,
+  { protectedSlot, merge = {} }: PersistedStoreOptions<T> = {},
 ): PersistedStore<T> {
   const store = createReactiveStore<T>(initialState);
   const state = store.state as Saved;
+  const merges = merge as Record<string, ((stored: unknown, current: unknown) => unknown) | undefined>;
   const secretKey = protectedSlot?.key;
-  let savePending = false;
-
-  const save = () => {
-    if (savePending) return;
-    savePending = true;
-    setTimeout(() => {
-      savePending = false;
-      writePreference(name, JSON.stringify(snapshot(store.state, secretKey))).catch((error) => {
-        console.warn(`Saving "${name}" failed`, error);
-      });
-    }, 0);
-  };
+  let phase: 'loading' | 'unread' | 'live' = 'loading';
+  /** Keys changed while the saved state was not yet read. */
+  const changedUnread = new Set<string>();
+  let applying = false;
+  let requested: Deferred | null = null;
+  let lastOutcome: Promise<void> = Promise.resolve();
+  let queue: Promise<void> = Promise.resolve();
 
   const writeSecret = (value: unknown) => {
     protectedSlot!.write(typeof value === 'string' ? value : null).catch((error) => {
@@ -97,37 +124,112 @@ export function createPersistedStore<T extends object>(
     }
   };
 
-  const load = async () => {
-    const read = await readWithRetries(name);
-    // Never write over an entry that could not be read: this run keeps its state in memory only.
-    if (!read) return;
-    const saved = parseSaved(read.text);
-    let secretMoved = false;
-    if (saved) {
-      for (const key of Object.keys(saved)) if (key !== secretKey) state[key] = saved[key];
-    }
-    if (secretKey) {
-      const legacy = saved?.[secretKey];
-      if (typeof legacy === 'string' && legacy !== '') {
-        // An earlier version kept this in the text: move it to protected storage.
-        state[secretKey] = legacy;
-        writeSecret(legacy);
-        secretMoved = true;
-      } else {
-        state[secretKey] = await readSecret();
+  /** Puts a saved object in place; keys changed meanwhile keep their value or are merged with it. */
+  const applySaved = (saved: Saved) => {
+    applying = true;
+    try {
+      for (const key of Object.keys(saved)) {
+        if (key === secretKey) continue;
+        if (!changedUnread.has(key)) state[key] = saved[key];
+        else if (merges[key]) state[key] = merges[key]!(saved[key], state[key]);
       }
+    } finally {
+      applying = false;
     }
-    if (!saved || secretMoved || (secretKey && saved && secretKey in saved)) save();
-    store.on('set', (key, value) => {
-      if (key === secretKey) writeSecret(value);
-      else save();
-    });
-    store.on('reset', () => {
-      if (secretKey) writeSecret((store.state as Saved)[secretKey]);
-      save();
-    });
+  };
+
+  const write = async () => {
+    if (phase === 'unread') {
+      const read = await readWithRetries(name, 1);
+      if (!read) throw new Error(`"${name}" could not be read, so it was not saved`);
+      const saved = parseSaved(read.text);
+      if (saved) applySaved(saved);
+      await loadSecret(saved);
+      changedUnread.clear();
+      phase = 'live';
+    }
+    await writePreference(name, JSON.stringify(snapshot(store.state, secretKey)));
+  };
+
+  let timerSet = false;
+  const startTimer = () => {
+    if (timerSet || !requested) return;
+    timerSet = true;
+    setTimeout(() => {
+      timerSet = false;
+      const outcome = requested!;
+      requested = null;
+      lastOutcome = outcome.promise;
+      queue = queue.then(() =>
+        write().then(outcome.resolve, (error) => {
+          console.warn(`Saving "${name}" failed`, error);
+          outcome.reject(error);
+        }),
+      );
+    }, 0);
+  };
+
+  /** At most one write per timer tick, holding the state when the timer fires; none while loading. */
+  const save = () => {
+    if (!requested) requested = deferred();
+    if (phase !== 'loading') startTimer();
+  };
+
+  store.on('set', (key) => {
+    if (applying) return;
+    if (phase !== 'live') changedUnread.add(key as string);
+    if (key === secretKey) {
+      if (phase !== 'loading') writeSecret(state[secretKey]);
+      return;
+    }
+    save();
+  });
+  store.on('reset', () => {
+    if (secretKey) writeSecret(state[secretKey]);
+    save();
+  });
+
+  const loadSecret = async (saved: Saved | null): Promise<boolean> => {
+    if (!secretKey) return false;
+    const inText = saved !== null && secretKey in saved;
+    const legacy = saved?.[secretKey];
+    const moved = typeof legacy === 'string' && legacy !== '';
+    // An earlier version kept this in the text: it moves to protected storage.
+    const value = moved ? legacy : await readSecret();
+    const put = () => {
+      applying = true;
+      state[secretKey] = value;
+      applying = false;
+    };
+    // A value set in this run meanwhile wins, and is what protected storage keeps.
+    if (changedUnread.has(secretKey)) writeSecret(state[secretKey]);
+    else {
+      put();
+      if (moved) writeSecret(value);
+    }
+    return inText;
+  };
+
+  const load = async () => {
+    const read = await readWithRetries(name, READ_ATTEMPTS);
+    if (!read) {
+      // Never write over an entry that could not be read: the first save reads it again.
+      phase = 'unread';
+      console.warn(`"${name}" will be read again before it is saved`);
+      startTimer();
+      return;
+    }
+    const saved = parseSaved(read.text);
+    if (saved) applySaved(saved);
+    const secretInText = await loadSecret(saved);
+    const changed = changedUnread.size > 0;
+    changedUnread.clear();
+    phase = 'live';
+    if (!saved || secretInText || changed) save();
+    startTimer();
   };
 
   const loaded = load();
-  return Object.assign(store, { name, loaded });
+  const flush = () => (requested ? requested.promise : lastOutcome);
+  return Object.assign(store, { name, loaded, flush });
 }

@@ -60,8 +60,9 @@ export class LocationStep {
   start(): void {
     if (this.location) {
       const stored = this.location;
+      // The pin stands as soon as the map view exists, on the placeholder too; a pin placed meanwhile stays.
       this.createMap(stored).then((handle) => {
-        if (handle && !this.stopped) this.dropPin(stored);
+        if (handle && !this.stopped && !this.marker) this.dropPin(stored);
       });
       return;
     }
@@ -90,7 +91,10 @@ export class LocationStep {
     this.deps.changed();
   }
 
-  /** Makes the step's one map (later calls wait for the same one); resolves once its base style has loaded. */
+  /**
+   * Makes the step's one map (later calls wait for the same one); resolves once the map view exists, without
+   * waiting for a base style, which may never come while the vendor cannot be reached.
+   */
   createMap(center: [number, number] = DEFAULT_CENTRE): Promise<MapHandle | undefined> {
     if (!this.mapPromise) this.mapPromise = this.makeMap(center);
     return this.mapPromise;
@@ -125,15 +129,11 @@ export class LocationStep {
       this.locationAccuracy = 0;
       this.emitUpdate();
     });
-    await new Promise<void>((resolve) => {
-      const onStyle = () => {
-        if (isEmptyStyle(map)) return;
-        this.addDot(map);
-        resolve();
-      };
-      map.on('style.load', onStyle);
+    // The dot lives in the base style, so it is added again after each one has loaded.
+    map.on('style.load', () => {
+      if (!this.stopped && !isEmptyStyle(map)) this.addDot(map);
     });
-    return this.stopped ? undefined : handle;
+    return handle;
   }
 
   private addDot(map: MapView) {
@@ -187,8 +187,7 @@ export class LocationStep {
       this.initTimer = undefined;
     }
     if (!this.mapHandle) {
-      // Only the fix that starts the map waits for it; the others are dropped while it is being made.
-      if (this.mapPromise) return;
+      // The fix that starts the map, and any that come while it is being made, wait for that one map.
       const handle = await this.createMap([position.coords.longitude, position.coords.latitude]);
       if (!handle || this.stopped) return;
       // A newer fix may have come in while the map was made; the older one changes nothing then.

@@ -84,6 +84,17 @@ describe('the base-style retry', () => {
     expect(map.styleCalls.at(-1)).toBe('mapbox://styles/mapbox/streets-v11');
   });
 
+  it('applies a style chosen while the first base style is on its way once that one has loaded', async () => {
+    const handle = handleFor('satellite-streets-v11');
+    await firstLoad();
+    handle.setStyle('outdoors-v11');
+    map.loadStyle('Mapbox Satellite Streets');
+    expect(map.styleCalls).toEqual(['mapbox://styles/mapbox/satellite-streets-v11', 'mapbox://styles/mapbox/outdoors-v11']);
+    map.loadStyle('Mapbox Outdoors');
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 2);
+    expect(map.styleCalls).toHaveLength(2);
+  });
+
   it.each([
     ['cancel', (h: ReturnType<typeof handleFor>) => h.cancel()],
     ['destroy', (h: ReturnType<typeof handleFor>) => h.destroy()],

@@ -1,6 +1,7 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { AnyLayer, AnySourceData, Map as MapView, MapboxOptions } from 'mapbox-gl';
 import { appConfig } from '../core/config';
+import { redactText } from '../core/redact';
 import { onNetworkChange } from '../core/native/network';
 import type { DevicePosition } from '../core/native/geolocation';
 import { loadMapLibrary, MapLibrary } from './map-library';
@@ -71,12 +72,18 @@ export async function createMapHandle(options: MapHandleOptions): Promise<MapHan
     ...(rest as Partial<MapboxOptions>),
   } as MapboxOptions);
   map.addControl(new mapbox.AttributionControl(), 'top-left');
+  // Handled here, so that the library does not print its failures with the token in their addresses.
+  map.on('error', (event: { error?: unknown }) => {
+    console.warn('The map could not load something:', redactText(String(event?.error ?? 'unknown error'), [appConfig.mapboxToken]));
+  });
   return attachRetry(map, mapbox, style);
 }
 
 /** The retry of a map created on the placeholder; separate so it can run on a stand-in map. */
 export function attachRetry(map: MapView, mapbox: MapLibrary, style: string): MapHandle {
   let base = style;
+  /** The base style last asked of the map view. */
+  let requested: string | undefined;
   let cancelled = false;
   let baseLoaded = false;
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -92,16 +99,30 @@ export function attachRetry(map: MapView, mapbox: MapLibrary, style: string): Ma
 
   // A style fetch that fails can leave the map without a readable style: a base style counts as in place
   // only once the map has reported it loaded.
+  const apply = (name: string) => {
+    requested = name;
+    map.setStyle(baseStyleUrl(name), FULL_LOAD);
+  };
+
   map.on('style.load', () => {
     const name = styleName(map);
-    if (name !== undefined && name !== EMPTY_NAME) baseLoaded = true;
+    if (name === undefined || name === EMPTY_NAME) return;
+    baseLoaded = true;
+    // Another base style was chosen while this one was still on its way: the last choice wins.
+    if (requested !== base) {
+      try {
+        apply(base);
+      } catch (error) {
+        console.warn('Putting the base map in place failed', error);
+      }
+    }
   });
 
   const tick = () => {
     if (cancelled) return;
     try {
       if (baseLoaded) cancel();
-      else map.setStyle(baseStyleUrl(base), FULL_LOAD);
+      else apply(base);
     } catch (error) {
       console.warn('Putting the base map in place failed', error);
     }
@@ -125,8 +146,8 @@ export function attachRetry(map: MapView, mapbox: MapLibrary, style: string): Ma
     mapbox,
     cancel,
     setStyle: (name: string) => {
-      if (baseLoaded) map.setStyle(baseStyleUrl(name), FULL_LOAD);
-      else base = name;
+      base = name;
+      if (baseLoaded) apply(name);
     },
     destroy: () => {
       cancel();

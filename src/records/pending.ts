@@ -8,8 +8,22 @@ export interface RecordsState {
   pending: SurveyRecord[];
 }
 
+/**
+ * The stored list with this run's records joined in, for a list that could only be read after records were
+ * saved: stored entries keep their place (this run's copy in place of an entry it saved again), new ones follow.
+ */
+export function joinPending(stored: unknown, current: SurveyRecord[]): SurveyRecord[] {
+  if (!Array.isArray(stored)) return current;
+  const mine = new Map(current.map((record) => [record.uuid, record]));
+  const storedUuids = new Set(stored.map((record: SurveyRecord | null) => record?.uuid));
+  return [
+    ...stored.map((record: SurveyRecord) => mine.get(record?.uuid) ?? record),
+    ...current.filter((record) => !storedUuids.has(record.uuid)),
+  ];
+}
+
 /** The store `records`. */
-export const recordsStore = createPersistedStore<RecordsState>('records', { pending: [] });
+export const recordsStore = createPersistedStore<RecordsState>('records', { pending: [] }, { merge: { pending: joinPending } });
 
 export const recordsState = recordsStore.state;
 

@@ -6,13 +6,20 @@ import type { PhotoEntry } from './survey-record';
 
 export { PhotoSource };
 
+const isObject = (value: unknown) => value !== null && typeof value === 'object' && !Array.isArray(value);
+
 export interface PhotosState {
   /** Every photo stored on this device, by `uuid`. */
   photos: Record<string, PhotoEntry>;
 }
 
 /** The store `photos`; entries and their files are never removed. */
-export const photosStore = createPersistedStore<PhotosState>('photos', { photos: {} });
+export const photosStore = createPersistedStore<PhotosState>(
+  'photos',
+  { photos: {} },
+  // Entries taken before the stored ones could be read join them.
+  { merge: { photos: (stored, current) => ({ ...(isObject(stored) ? (stored as PhotosState['photos']) : {}), ...current }) } },
+);
 export const photosState = photosStore.state;
 
 let lastUuid = 0;

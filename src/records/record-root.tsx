@@ -4,12 +4,15 @@ import { authState, openSignInModal } from '../core/auth';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { editorSteps, gateHolds, startStep, watchRecord } from './editor-steps';
-import { removePendingRecord, savePendingRecord } from './pending';
+import { recordsStore, removePendingRecord, savePendingRecord } from './pending';
+import { photosStore } from './photos';
 import { AnySurveyModule, surveyModules } from './registry';
 import { submitPendingRecord } from './submission';
 import { ModuleRecord, newRecord, SurveyRecord } from './survey-record';
 
 const text = (key: string) => translate(key) ?? key;
+// The string table has no text for this.
+const NOT_SAVED = 'This record could not be saved on this device.';
 
 /** The record editor: location, photos, record hub, review and success, one step after the other. */
 @Component({ tag: 'app-record-root', styleUrl: 'record-root.css', scoped: true })
@@ -31,6 +34,8 @@ export class RecordRoot {
   private nav?: HTMLIonNavElement;
   /** A step change is under way; taps meanwhile do nothing. */
   private moving = false;
+  /** A submission from this editor is under way or has just succeeded; Submit taps meanwhile do nothing. */
+  private submitting = false;
 
   componentWillLoad() {
     this.record = watchRecord(newRecord(this.initialRecord), () => this.evaluate());
@@ -105,9 +110,24 @@ export class RecordRoot {
     else void this.close();
   };
 
+  /** Waits until the pending list and its photo entries are on the device; tells the user when they could not be stored. */
+  private async stored(): Promise<boolean> {
+    try {
+      await Promise.all([recordsStore.flush(), photosStore.flush()]);
+      return true;
+    } catch (error) {
+      console.warn('The record could not be stored on this device', error);
+      const alert = await alertController.create({ message: NOT_SAVED, buttons: ['OK'] });
+      await alert.present();
+      await alert.onDidDismiss();
+      return false;
+    }
+  }
+
   private save = async () => {
     savePendingRecord(this.record);
-    await this.close();
+    // Unsaved, the editor stays open: closing would lose the record unseen.
+    if (await this.stored()) await this.close();
   };
 
   private async submit(): Promise<void> {
@@ -115,6 +135,8 @@ export class RecordRoot {
       await this.askSignIn();
       return;
     }
+    if (this.submitting) return;
+    this.submitting = true;
     const loading = await loadingController.create({ message: 'Submitting record...' });
     await loading.present();
     try {
@@ -122,10 +144,12 @@ export class RecordRoot {
     } catch (error) {
       console.warn(error);
       await loading.dismiss();
+      this.submitting = false;
       await this.showFailure();
       return;
     }
     await loading.dismiss();
+    // Stays set: the record has left the pending list, and a further Submit would create it again.
     await this.goOn();
   }
 
@@ -166,7 +190,7 @@ export class RecordRoot {
     // Acting once the alert is gone keeps the next overlay from opening under a closing one.
     await alert.onDidDismiss();
     if (choice === 'retry') await this.submit();
-    else if (choice === 'back') await this.close();
+    else if (choice === 'back' && (await this.stored())) await this.close();
   }
 
   private async confirmDelete() {

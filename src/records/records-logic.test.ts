@@ -4,7 +4,7 @@ import type { SurveyRecord } from './survey-record';
 // The record tables come with the pending store, which would load the module registry.
 vi.mock('./pending', () => ({ allocateUuid: () => 1 }));
 
-const { allOrFirstFailure, hasCoreModule, InFlightGuard, PagedRecords, recordTitle, thumbnailAddress, thumbnailPhoto } =
+const { allOrFirstFailure, hasCoreModule, PagedRecords, recordTitle, thumbnailAddress, thumbnailPhoto } =
   await import('./records-logic');
 
 const base = 'http://127.0.0.1:4401/thumbnails';
@@ -152,28 +152,5 @@ describe('allOrFirstFailure', () => {
 
   it('ends at once without tasks', async () => {
     expect(await isDone(allOrFirstFailure([], () => undefined))).toBe(true);
-  });
-});
-
-describe('InFlightGuard', () => {
-  it('does not start a key again while it runs, and frees it after success or failure', async () => {
-    const guard = new InFlightGuard<number>();
-    const task = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-    const first = guard.run(1, task);
-    expect(guard.run(1, task)).toBeUndefined();
-    expect(guard.run(2, task)).toBeDefined();
-    expect(task).toHaveBeenCalledTimes(2);
-    await first;
-    expect(guard.has(1)).toBe(false);
-
-    const failing = guard.run(1, () => Promise.reject(new Error('offline')));
-    await expect(failing).rejects.toThrow('offline');
-    expect(guard.run(1, task)).toBeDefined();
-  });
-
-  it('frees the key when the task throws before giving a promise', async () => {
-    const guard = new InFlightGuard<number>();
-    await expect(guard.run(1, () => { throw new Error('bad'); })).rejects.toThrow('bad');
-    expect(guard.has(1)).toBe(false);
   });
 });

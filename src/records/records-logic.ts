@@ -113,25 +113,3 @@ export function allOrFirstFailure(tasks: ReadonlyArray<Promise<unknown>>, onFail
     }
   });
 }
-
-/** Keeps a task for a key from starting again while one for that key is running. */
-export class InFlightGuard<K> {
-  private readonly running = new Set<K>();
-
-  has(key: K): boolean {
-    return this.running.has(key);
-  }
-
-  /** Runs the task unless one for the key is running; undefined when it was not started. */
-  run<T>(key: K, task: () => Promise<T>): Promise<T> | undefined {
-    if (this.running.has(key)) return undefined;
-    this.running.add(key);
-    let started: Promise<T>;
-    try {
-      started = task();
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    return started.finally(() => this.running.delete(key));
-  }
-}

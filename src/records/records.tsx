@@ -10,7 +10,6 @@ import './records-icons';
 import {
   allOrFirstFailure,
   hasCoreModule,
-  InFlightGuard,
   PagedRecords,
   PageTicket,
   recordTitle,
@@ -19,7 +18,7 @@ import {
   thumbnailPhoto,
 } from './records-logic';
 import { getModule, initModules, surveyModules } from './registry';
-import { fetchSubmittedRecords, submitPendingRecord } from './submission';
+import { fetchSubmittedRecords, isSubmitting, submissionsState, submitPendingRecord } from './submission';
 import type { SurveyRecord } from './survey-record';
 
 type RecordsView = 'pending' | 'submitted';
@@ -29,9 +28,8 @@ const thumbnailSize: Array<[string, number]> = [['w', 80], ['h', 80]];
 const canSubmit = (record: SurveyRecord) => hasCoreModule(record, surveyModules);
 // The string table has no text for this; it tells why the list did not change.
 const PAGE_FAILED = 'Your submitted records could not be loaded. Please try again.';
-
-// Shared by every records tab, so a record is never submitted twice at once.
-const submissions = new InFlightGuard<number | null>();
+// Shown on a pending row while its record is on its way; the string table has no text for it.
+const SENDING = 'Submitting...';
 
 /** The records tab: the pending records of this device and the signed-in user's submitted records. */
 @Component({
@@ -127,11 +125,9 @@ export class Records {
   private async submit(record: SurveyRecord) {
     await this.pendingList?.closeSlidingItems();
     if (!authState.isSignedIn) return this.signInGate(() => void this.submit(record));
-    // Already on its way (Submit All): starting it again could create it twice.
-    if (submissions.has(record.uuid)) return;
     await this.withLoading('SUBMITTING_RECORD', async () => {
       try {
-        await submissions.run(record.uuid, () => submitPendingRecord(record));
+        await submitPendingRecord(record);
       } catch (error) {
         console.warn('Submitting the record failed', error);
       }
@@ -141,10 +137,8 @@ export class Records {
   private async submitAll() {
     if (!authState.isSignedIn) return this.signInGate(() => void this.submitAll());
     await this.withLoading('SUBMITTING_RECORDS', async () => {
-      const started = recordsState.pending
-        .filter(canSubmit)
-        .map((record) => submissions.run(record.uuid, () => submitPendingRecord(record)))
-        .filter((task): task is Promise<void> => task !== undefined);
+      // A record already on its way is not sent again: its running submission is waited for.
+      const started = recordsState.pending.filter(canSubmit).map((record) => submitPendingRecord(record));
       await allOrFirstFailure(started, (error) => console.warn('Submitting a record failed', error));
     });
   }
@@ -160,6 +154,8 @@ export class Records {
       return;
     }
     const { openRecordEditor } = await import('./record-editor');
+    // Edits made while the record is on its way would be lost or sent twice: it opens once that has ended.
+    if (isSubmitting(record.uuid)) return;
     await openRecordEditor(record);
   }
 
@@ -178,9 +174,16 @@ export class Records {
 
   private renderRow(record: SurveyRecord, pending: boolean) {
     const core = canSubmit(record);
+    const sending = pending && record.uuid !== null && submissionsState.sending.includes(record.uuid);
     return (
-      <ion-item-sliding key={record.id ?? record.uuid ?? record.createdAt}>
-        <ion-item button detail class="record-row" onClick={() => void this.open(record)}>
+      <ion-item-sliding key={record.id ?? record.uuid ?? record.createdAt} disabled={sending}>
+        <ion-item
+          button={!sending}
+          detail={!sending}
+          class={{ 'record-row': true, sending }}
+          aria-disabled={sending ? 'true' : undefined}
+          onClick={() => void this.open(record)}
+        >
           {this.renderThumbnail(record)}
           <ion-label>
             <h2 class="record-title">{recordTitle(record.createdAt)}</h2>
@@ -195,10 +198,17 @@ export class Records {
               })}
             </div>
           </ion-label>
-          {!core && (
-            <ion-badge slot="end" color="warning" class="draft-badge">
-              <TranslatedText name="DRAFT_RECORD" />
-            </ion-badge>
+          {sending ? (
+            <span slot="end" class="sending-status" role="status">
+              <ion-spinner name="crescent" aria-hidden="true" />
+              {SENDING}
+            </span>
+          ) : (
+            !core && (
+              <ion-badge slot="end" color="warning" class="draft-badge">
+                <TranslatedText name="DRAFT_RECORD" />
+              </ion-badge>
+            )
           )}
         </ion-item>
         {pending && (

@@ -148,6 +148,62 @@ describe('submitPendingRecord', () => {
     ]);
     expect(recordsState.pending).toEqual([]);
   });
+
+  describe('one submission per record at a time', () => {
+    /** Holds the create-record call until `release`; `refuse` makes it fail then. */
+    function holdSubmit(refuse = false) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const base = fakes.answer;
+      fakes.answer = (q, v) => {
+        if (opName(q) !== 'PDSubmit') return base(q, v);
+        return gate.then(() => {
+          if (refuse) throw new Error('Refused');
+          return base(q, v);
+        });
+      };
+      return () => release();
+    }
+    const submits = () => fakes.calls.filter((c) => opName(c.query) === 'PDSubmit').length;
+
+    it.each([
+      ['succeeds', false],
+      ['fails', true],
+    ])('a second start of the same record while the first runs sends nothing and shares its outcome when it %s', async (_, refuse) => {
+      const release = holdSubmit(refuse);
+      const record = newRecord({ geometry, photoAhead: photo(1), change: moduleRecord('change', 1136, {}) as never });
+      const first = submitPendingRecord(record);
+      // The editor's copy and the pending entry are two copies of one record.
+      const second = submitPendingRecord(JSON.parse(JSON.stringify(recordsState.pending[0])));
+      const { isSubmitting, submissionsState } = await import('./submission');
+      expect(isSubmitting(record.uuid)).toBe(true);
+      expect(submissionsState.sending).toEqual([record.uuid]);
+      await settle();
+      release();
+      const outcomes = await Promise.allSettled([first, second]);
+      expect(outcomes.map((o) => o.status)).toEqual(refuse ? ['rejected', 'rejected'] : ['fulfilled', 'fulfilled']);
+      expect(submits()).toBe(1);
+      expect(puts).toHaveLength(1);
+      expect(isSubmitting(record.uuid)).toBe(false);
+      expect(submissionsState.sending).toEqual([]);
+      expect(recordsState.pending).toHaveLength(refuse ? 1 : 0);
+    });
+
+    it('refuses a second start with other content, and sends again once the first has ended', async () => {
+      const release = holdSubmit();
+      const record = newRecord({ geometry, change: moduleRecord('change', 1136, {}) as never });
+      const first = submitPendingRecord(record);
+      const edited = { ...record, radius: 40 };
+      const { SUBMISSION_RUNNING } = await import('./submission');
+      await expect(submitPendingRecord(edited)).rejects.toThrow(SUBMISSION_RUNNING);
+      expect(recordsState.pending[0].radius).toBe(15);
+      release();
+      await first;
+      fakes.answer = (q, v) => (opName(q) === 'PDSubmit' ? { createRecord: { id: 11 } } : v);
+      await submitPendingRecord(edited);
+      expect(submits()).toBe(2);
+    });
+  });
 });
 
 describe('photoAddress', () => {

@@ -1,5 +1,6 @@
 import { appConfig } from '../core/config';
 import { graphqlRequest } from '../core/graphql';
+import { createReactiveStore } from '../core/reactive-store';
 import { SUBMIT, SUBMITTED_RECORD, SUBMITTED_RECORDS, UPLOAD_URL } from './documents';
 import { removePendingRecord, savePendingRecord } from './pending';
 import { readPhotoBlob } from './photos';
@@ -33,13 +34,51 @@ async function upload(url: string, bytes: Blob, contentType: string): Promise<vo
   if (!response.ok) throw new Error(`Uploading a photo failed (${response.status})`);
 }
 
+/** The records being submitted now, by `uuid`; rows and screens read it while drawing. */
+export const submissionsState = createReactiveStore<{ sending: number[] }>({ sending: [] }).state;
+
+/** Each running submission: the copy it sends and its outcome. */
+const running = new Map<number, { sent: string; done: Promise<void> }>();
+
+/** Whether the pending record with this `uuid` is being submitted now. */
+export const isSubmitting = (uuid: number | null | undefined): boolean => uuid !== null && uuid !== undefined && running.has(uuid);
+
+/** Raised for a second submission of a record whose first is still running with other content. */
+export const SUBMISSION_RUNNING = 'This record is already being submitted. Please wait until that has finished.';
+
+/** The record as stored, keys sorted at every level, so two copies of one record compare equal. */
+function canonical(record: SurveyRecord): string {
+  return JSON.stringify(JSON.parse(JSON.stringify(record)), (_key, value: unknown) =>
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? Object.fromEntries(Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : value,
+  );
+}
+
 /**
  * Submits a record: saves it as pending, uploads its photos, creates the record with one associate per
  * module, then takes it off the pending list. Any failure leaves it pending and reaches the caller.
+ * One submission per record at a time, whoever starts it: a second start while one runs sends nothing and
+ * shares the running one's outcome, or fails at once when it would send other content.
  */
-export async function submitPendingRecord(record: SurveyRecord): Promise<void> {
+export function submitPendingRecord(record: SurveyRecord): Promise<void> {
+  const uuid = record.uuid;
+  const current = uuid !== null && uuid !== undefined ? running.get(uuid) : undefined;
+  if (current) {
+    return current.sent === canonical({ ...record, uuid: uuid as number }) ? current.done : Promise.reject(new Error(SUBMISSION_RUNNING));
+  }
   const saved = savePendingRecord(record);
+  const key = saved.uuid as number;
+  const done = send(saved).finally(() => {
+    running.delete(key);
+    submissionsState.sending = submissionsState.sending.filter((entry) => entry !== key);
+  });
+  running.set(key, { sent: canonical(saved), done });
+  submissionsState.sending = [...submissionsState.sending, key];
+  return done;
+}
 
+async function send(saved: SurveyRecord): Promise<void> {
   const photos: Record<string, string> = {};
   for (const slot of photoSlots) {
     const entry = saved[slot];
