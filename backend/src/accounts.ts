@@ -210,7 +210,7 @@ export function createAccounts(db: Db) {
     requestReset(projectId: number, email: string) {
       later.add(() => {
         const user = byEmail.get(projectId, email.trim());
-        if (user) recordReset(user);
+        if (user) recordReset.immediate(user);
       });
     },
 

@@ -15,12 +15,14 @@ const maxKeys = 50_000;
 export function createCounter(limit: number, windowMs: number, now: () => number = Date.now) {
   const attempts = new Map<string, number[]>();
 
+  /** The key's attempts inside the window; a key in use moves to the end of the map's order, so that the
+   * least recently tried keys go first when the map is full. */
   const live = (key: string): number[] => {
-    const times = attempts.get(key);
-    if (!times) return [];
+    const times = attempts.get(key) ?? [];
     const start = now() - windowMs;
     while (times.length && times[0] <= start) times.shift();
-    if (!times.length) attempts.delete(key);
+    attempts.delete(key);
+    if (times.length) attempts.set(key, times);
     return times;
   };
 
@@ -32,8 +34,6 @@ export function createCounter(limit: number, windowMs: number, now: () => number
       const times = live(key);
       const at = now();
       times.push(at);
-      // Moved to the end of the map's order: the least recently used keys go first when it is full.
-      attempts.delete(key);
       attempts.set(key, times);
       if (attempts.size > maxKeys) attempts.delete(attempts.keys().next().value!);
       return () => {

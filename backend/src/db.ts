@@ -41,7 +41,9 @@ export function openDatabase(
     // Later tables reference users with ON DELETE CASCADE, so deleting an account removes its data.
     db.pragma('foreign_keys = ON');
     if (options.check) {
-      const problems = (db.pragma('integrity_check(5)') as { integrity_check: string }[]).map((row) => row.integrity_check);
+      const problems = (db.pragma('integrity_check(5)') as { integrity_check: string }[])
+        .map((row) => row.integrity_check.replace('*** in database main ***', '').replace(/\s+/g, ' ').trim())
+        .filter(Boolean);
       if (problems.join() !== 'ok') throw new DamagedDatabaseError(damaged(file, problems.join('; ')));
     }
   } catch (error) {

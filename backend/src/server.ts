@@ -97,6 +97,8 @@ export function createBackend(settings: BackendSettings): Backend {
       return;
     }
     Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
+      // A request its client dropped (or that ran out of time) is no fault here.
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') return void res.destroy();
       console.error('Request failed', req.method, url.pathname, error);
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
       else res.end();
