@@ -92,8 +92,8 @@ describe('connections', () => {
   it('holds a bounded number of connections and closes the rest at once', async () => {
     const held = await Promise.all(Array.from({ length: maxConnections }, open));
     try {
-      const { closedByServer } = await drip('GET /health HTTP/1.1\r\nHost: x\r\n\r\n', ' ', 5);
-      expect(closedByServer).toBe(true);
+      const { answer, closedByServer } = await drip('GET /health HTTP/1.1\r\nHost: x\r\n\r\n', '', 5);
+      expect({ answer, closedByServer }).toEqual({ answer: '', closedByServer: true });
     } finally {
       held.forEach((socket) => socket.destroy());
     }
