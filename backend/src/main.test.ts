@@ -1,15 +1,14 @@
 import Database from 'better-sqlite3';
-import { existsSync, openSync, closeSync, readFileSync, statSync, truncateSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, statSync, truncateSync, writeSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.setConfig({ testTimeout: 30_000 });
 import { databaseFile, openDatabase } from './db.ts';
 import { requestMessages } from './graphql.ts';
 import { documents, projectId, removeDataDir, startBackend, tempDataDir } from './testing.ts';
 import { startChildBackend, type ChildBackend } from './testing-child.ts';
 
 // The backend's own command in a child process, for faults that take a process with them.
+vi.setConfig({ testTimeout: 30_000 });
 
 const children: ChildBackend[] = [];
 const dirs: string[] = [];
@@ -79,7 +78,7 @@ describe('an alias bomb', () => {
     }
     const single = await gql(child.url, documents.submittedRecord, { id: Number(id) }, key);
     expect((single.body.data?.record as { data: { notes: string } }).data.notes).toHaveLength(900_000);
-    expect(await within(child.exited, 100)).toBe('still running');
+    expect((await fetch(`${child.url}/health`)).status).toBe(200);
   });
 });
 
@@ -107,7 +106,6 @@ describe('stopping', () => {
   }
 
   it('on SIGTERM takes no new connections, finishes the requests under way, closes the database and exits 0', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const dir = freshDir();
     const child = await start(dir);
     const key = defaultKey(dir);
@@ -198,8 +196,11 @@ describe('a password reset', () => {
       }
     };
 
+    // Unknown first: the known address's message, written once the lock is gone, must not be held up by the
+    // test taking the lock again.
     for (const email of ['nobody@example.org', account.email]) {
-      // Whatever the backend would write for this address waits behind a writer holding the database.
+      // Whatever the backend would write for this address waits behind a writer holding the database; before,
+      // the answer to a known address waited with it (and failed), while an unknown one was answered at once.
       const writer = new Database(databaseFile(dir));
       writer.exec('BEGIN IMMEDIATE');
       try {
