@@ -10,6 +10,7 @@ import {
   graphqlHandler,
   maxBodyBytes,
   maxJsonValueBytes,
+  maxVariablesDepth,
   requestMessages,
   requestMessages as m,
   type ApiModule,
@@ -217,15 +218,24 @@ describe('bounded work per request', () => {
       expect(Buffer.byteLength(row.data)).toBe(maxJsonValueBytes);
     });
 
-    it('refuses data nested too deep to write out', async () => {
-      const depth = 100_000;
-      const variables = `{"surveyId":1813,"geometry":${JSON.stringify(point)},"data":{"deep":${'['.repeat(depth)}1${']'.repeat(depth)}}}`;
-      const res = await fetch(`${backend.url}/graphql`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `JWT ${walker.token}` },
-        body: `{"query":${JSON.stringify(documents.submit)},"variables":${variables}}`,
-      });
-      expect({ status: res.status, body: await res.json() }).toEqual({ status: 400, body: { errors: [{ message: m.jsonTooLarge('data') }] } });
+    it.each([
+      ['data', (depth: number) => `{"surveyId":1813,"geometry":${JSON.stringify(point)},"data":{"deep":${'['.repeat(depth)}1${']'.repeat(depth)}}}`],
+      [
+        'associates',
+        (depth: number) =>
+          `{"surveyId":1813,"data":{},"geometry":${JSON.stringify(point)},"associates":[` +
+          `${'{"record":{"surveyId":1323,"data":{},"associates":['.repeat(Math.ceil(depth / 3))}${']}}'.repeat(Math.ceil(depth / 3))}]}`,
+      ],
+    ])('refuses %s nested past the limit, however deep', async (_name, variables) => {
+      const send = (depth: number) =>
+        fetch(`${backend.url}/graphql`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `JWT ${walker.token}` },
+          body: `{"query":${JSON.stringify(documents.submit)},"variables":${variables(depth)}}`,
+        }).then(async (res) => ({ status: res.status, body: await res.json() }));
+      for (const depth of [maxVariablesDepth, 50_000]) {
+        expect(await send(depth), String(depth)).toEqual({ status: 400, body: { errors: [{ message: m.variablesTooDeep }] } });
+      }
     });
   });
 });

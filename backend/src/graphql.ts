@@ -71,6 +71,12 @@ export const documentLimits = {
  */
 export const maxJsonValueBytes = 64 * 1024;
 
+/**
+ * How deep the variables may nest. The app's deepest, a record's associates with their own, nest 10 levels;
+ * past the limit, the recursive walks of the input (graphql-js's among them) would run out of stack.
+ */
+export const maxVariablesDepth = 64;
+
 /** The largest answer: a page of the largest records with room to spare. */
 export const maxAnswerBytes = 16 * 1024 * 1024;
 
@@ -80,6 +86,7 @@ export const requestMessages = {
   noQuery: 'Request body must be a JSON object with a string "query"',
   badVariables: '"variables" must be an object',
   badOperationName: '"operationName" must be a string',
+  variablesTooDeep: `"variables" nest more than ${maxVariablesDepth} levels deep`,
   internal: 'Internal error',
   documentTooLong: `Document longer than ${documentLimits.characters} characters`,
   tooManyTokens: `Document has more than ${documentLimits.tokens} tokens`,
@@ -145,6 +152,18 @@ export function buildApi(modules: ApiModule[]) {
     return value instanceof Promise ? value.then(spend) : spend(value);
   };
   return { schema, fieldResolver };
+}
+
+/** Whether a JSON value nests deeper than `limit` levels; walked without recursion, as it may nest very deep. */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
 }
 
 /** The number of tokens in a document, counted up to one past the limit; what does not lex is left to parse. */
@@ -220,14 +239,7 @@ function oversizedJsonVariable(
       return Object.entries(value).some(([name, item]) => fields[name] && oversized(fields[name].type, item));
     }
     if (!isScalarType(type) || isSpecifiedScalarType(type)) return false;
-    let json: string | undefined;
-    try {
-      json = JSON.stringify(value);
-    } catch {
-      // Nested too deep to write out: no record could hold it.
-      return true;
-    }
-    return Buffer.byteLength(json ?? '') > maxJsonValueBytes;
+    return Buffer.byteLength(JSON.stringify(value) ?? '') > maxJsonValueBytes;
   };
   for (const definition of operation.variableDefinitions ?? []) {
     const type = typeFromAST(schema, definition.type);
@@ -287,6 +299,7 @@ export function graphqlHandler(api: Api, authenticate: (header: string | undefin
     if (operationName != null && typeof operationName !== 'string') {
       return sendJson(res, 400, errorBody(requestMessages.badOperationName));
     }
+    if (nestsDeeper(variables, maxVariablesDepth)) return sendJson(res, 400, errorBody(requestMessages.variablesTooDeep));
 
     if (query.length > documentLimits.characters) return sendJson(res, 400, errorBody(requestMessages.documentTooLong));
     if (tokenCount(query) > documentLimits.tokens) return sendJson(res, 400, errorBody(requestMessages.tooManyTokens));
