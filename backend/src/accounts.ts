@@ -166,8 +166,8 @@ export function createAccounts(db: Db) {
       user,
       'reset',
       `Hello ${user.display_name},\n\nA password reset was requested for ${user.email}.\n` +
-        'The reset link carries a one-time token, valid for an hour.\n' +
-        '(The local backend sends no mail and has no reset page; it keeps only the hash of the token.)\n',
+        '(This copy leaves out the reset link with its one-time token, valid for an hour: the backend keeps only ' +
+        "the token's hash. The local backend sends no mail and has no reset page.)\n",
     );
   });
 

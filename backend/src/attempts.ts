@@ -5,18 +5,20 @@ export const attemptMessages = {
   tooMany: 'Too many attempts. Please try again later.',
 };
 
-/** Keys kept per counter at most; the oldest go first, so that a flood of new keys cannot exhaust memory. */
+/** Keys kept per counter at most, so that a flood of new keys cannot exhaust memory. */
 const maxKeys = 50_000;
 
 /**
  * Counts attempts per key over a sliding window: each key keeps the times of its attempts still inside the
  * window, never more than its limit.
  */
-export function createCounter(limit: number, windowMs: number, now: () => number = Date.now) {
+function createCounter(limit: number, windowMs: number, now: () => number = Date.now) {
   const attempts = new Map<string, number[]>();
 
-  /** The key's attempts inside the window; a key in use moves to the end of the map's order, so that the
-   * least recently tried keys go first when the map is full. */
+  /**
+   * The key's attempts inside the window. A key in use moves to the end of the map's order, so that the least
+   * recently tried keys go first when the map is full.
+   */
   const live = (key: string): number[] => {
     const times = attempts.get(key) ?? [];
     const start = now() - windowMs;
