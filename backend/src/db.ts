@@ -57,5 +57,5 @@ export function openDatabase(
 }
 
 const damaged = (file: string, detail: string) =>
-  `The database ${file} is damaged (${detail}). The backend will not start on it: restore the file from a ` +
-  'backup, or move it (with its -wal and -shm files) out of the data folder to start with an empty database.';
+  `The database ${file} is damaged (${detail}). Restore the file from a backup, or move it (with its -wal ` +
+  'and -shm files) out of the data folder to start with an empty database.';

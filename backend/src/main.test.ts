@@ -175,8 +175,8 @@ describe('a damaged database', () => {
       (error: { code: number | string; output: string }) => error,
     );
     expect(failure.code).toBe(1);
-    expect(failure.output).toContain(`The database ${databaseFile(dir)} is damaged (`);
-    expect(failure.output).toContain('The backend will not start on it');
+    expect(failure.output).toContain(`The backend will not start: The database ${databaseFile(dir)} is damaged (`);
+    expect(failure.output).toContain('Restore the file from a backup');
     expect(failure.output).not.toMatch(/\n\s+at /);
   });
 });

@@ -8,7 +8,7 @@ try {
   server = createBackend(settings);
 } catch (error) {
   if (!(error instanceof DamagedDatabaseError)) throw error;
-  console.error(error.message);
+  console.error(`The backend will not start: ${error.message}`);
   process.exit(1);
 }
 
