@@ -12,7 +12,6 @@ import {
   maxJsonValueBytes,
   maxVariablesDepth,
   requestMessages,
-  requestMessages as m,
   type ApiModule,
 } from './graphql.ts';
 import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
@@ -127,6 +126,7 @@ describe('POST /graphql', () => {
 });
 
 describe('bounded work per request', () => {
+  const m = requestMessages;
   let backend: TestBackend;
   let walker: { userId: number; token: string };
   let largeRecord: number;
