@@ -50,6 +50,11 @@ export default defineConfig({
         PINDREL_BACKEND_PORT: String(backendPort),
         PINDREL_BACKEND_DATA: backendData,
         PINDREL_DEFAULT_API_KEY: process.env.PINDREL_DEFAULT_API_KEY ?? '',
+        // The tests sign up and sign in many accounts from this one address within minutes, some with wrong
+        // passwords on purpose; the backend's own tests cover the limits.
+        PINDREL_BACKEND_SIGNIN_LIMIT: '1000/10000',
+        PINDREL_BACKEND_SIGNUP_LIMIT: '1000/10000',
+        PINDREL_BACKEND_RESET_LIMIT: '1000/10000',
       },
       reuseExistingServer: false,
     },

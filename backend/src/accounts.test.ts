@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { accountMessages as m } from './accounts.ts';
+import { attemptMessages } from './attempts.ts';
 import { authMessages } from './auth.ts';
 import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
 
@@ -15,6 +16,18 @@ function newAccount(overrides: Record<string, unknown> = {}) {
     projectId,
     ...overrides,
   };
+}
+
+/** Waits, a bounded number of times, for what the backend does after answering. */
+async function eventually(check: () => void, tries = 50): Promise<void> {
+  for (let i = 1; ; i++) {
+    try {
+      return check();
+    } catch (error) {
+      if (i >= tries) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }
 
 interface Message {
@@ -146,16 +159,22 @@ describe('accounts', () => {
       for (const { status, body } of answers) expect({ status, body }).toEqual({ status: 200, body: { data: null, errors: [{ message: m.invalidCredentials }] } });
     });
 
-    it('never logs a password or token', async () => {
+    it('never logs a password, token or e-mail address', async () => {
       log.mockClear();
+      const error = vi.spyOn(console, 'error');
       const { account, token } = await signedInUser();
       await signIn(account.email, 'Wrong-Horse1');
       await backend.gql(documents.passwordReset, { email: account.email, projectId });
-      const logged = log.mock.calls.flat().join('\n');
-      expect(logged).toContain(`recorded verify message for ${account.email}`);
+      await backend.gql(documents.passwordReset, { email: 'unknown.walker@example.org', projectId });
+      await eventually(() => expect(messagesTo(account.email)).toHaveLength(2));
+      await backend.gql(documents.deleteAccount, {}, token);
+      const logged = [...log.mock.calls, ...error.mock.calls].flat().join('\n');
+      expect(logged).toMatch(/recorded verify message \d+ for user \d+/);
+      expect(logged).toMatch(/recorded reset message \d+ for user \d+/);
       for (const secret of [password, 'Wrong-Horse1', token, backend.settings.defaultApiKey, backend.settings.secret]) {
         expect(logged).not.toContain(secret);
       }
+      expect(logged.toLowerCase()).not.toContain('@example.org');
     });
   });
 
@@ -180,8 +199,33 @@ describe('accounts', () => {
         const { body } = await backend.gql(documents.passwordReset, { email, projectId });
         expect(body).toEqual({ data: { passwordForgot: true } });
       }
-      expect(messagesTo(account.email).map((message) => message.kind)).toEqual(['verify', 'reset']);
+      await eventually(() => expect(messagesTo(account.email).map((message) => message.kind)).toEqual(['verify', 'reset']));
       expect(messagesTo('nobody-here@example.org')).toEqual([]);
+    });
+
+    it('keeps only the hash of the reset token: one live token per account, gone with the account', async () => {
+      const { account, token } = await signedInUser();
+      const resets = () =>
+        backend.query<{ token_hash: string; expires_at: string }>(
+          'SELECT token_hash, expires_at FROM password_resets JOIN users ON users.id = user_id WHERE email = ?',
+          account.email,
+        );
+      const hashes: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        await backend.gql(documents.passwordReset, { email: account.email, projectId });
+        await eventually(() => expect(messagesTo(account.email)).toHaveLength(2 + i));
+        const [reset, ...others] = resets();
+        expect(others).toEqual([]);
+        expect(reset.token_hash).toMatch(/^[0-9a-f]{64}$/);
+        expect(Date.parse(reset.expires_at)).toBeGreaterThan(Date.now());
+        hashes.push(reset.token_hash);
+      }
+      expect(hashes[1]).not.toBe(hashes[0]);
+      // Nothing recorded holds a token: no run of random characters in any message.
+      for (const { body } of messagesTo(account.email)) expect(body).not.toMatch(/[\w-]{24,}/);
+      const [{ id }] = backend.query<{ id: number }>('SELECT id FROM users WHERE email = ?', account.email);
+      await backend.gql(documents.deleteAccount, {}, token);
+      expect(backend.query('SELECT user_id FROM password_resets WHERE user_id = ?', id)).toEqual([]);
     });
   });
 
@@ -219,5 +263,98 @@ describe('auto-verify', () => {
       await backend.close();
       removeDataDir(backend.dataDir);
     }
+  });
+});
+
+describe('limits on guessing and flooding', () => {
+  async function withBackend(env: Record<string, string>, run: (backend: TestBackend) => Promise<void>) {
+    const backend = await startBackend(env);
+    try {
+      await run(backend);
+    } finally {
+      await backend.close();
+      removeDataDir(backend.dataDir);
+    }
+  }
+  const messageOf = async (answer: Promise<{ body: { errors?: { message: string }[]; data?: unknown } }>) =>
+    (await answer).body.errors?.[0]?.message ?? 'ok';
+  const signInAs = (backend: TestBackend, email: string, pw: string) =>
+    messageOf(backend.gql(documents.signIn, { email, password: pw, projectId }));
+  async function verifiedAccount(backend: TestBackend) {
+    const account = newAccount();
+    await backend.gql(documents.signUp, account);
+    backend.markVerified(account.email);
+    return account;
+  }
+
+  it('refuses an address after a few wrong passwords, then even the right one; other addresses go on', async () => {
+    await withBackend({ PINDREL_BACKEND_SIGNIN_LIMIT: '3/100' }, async (backend) => {
+      const [victim, bystander] = [await verifiedAccount(backend), await verifiedAccount(backend)];
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push(await signInAs(backend, victim.email.toUpperCase(), `Wrong-Horse${i}`));
+      answers.push(await signInAs(backend, victim.email, password));
+      expect(answers).toEqual([m.invalidCredentials, m.invalidCredentials, m.invalidCredentials, attemptMessages.tooMany, attemptMessages.tooMany]);
+      expect(await signInAs(backend, bystander.email, 'Wrong-Horse1')).toBe(m.invalidCredentials);
+      expect(await signInAs(backend, bystander.email, password)).toBe('ok');
+    });
+  });
+
+  it('counts guesses sent all at once before any has failed', async () => {
+    await withBackend({ PINDREL_BACKEND_SIGNIN_LIMIT: '3/100' }, async (backend) => {
+      const victim = await verifiedAccount(backend);
+      const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => signInAs(backend, victim.email, `Wrong-Horse${i}`)));
+      expect(answers.filter((answer) => answer === m.invalidCredentials)).toHaveLength(3);
+      expect(answers.filter((answer) => answer === attemptMessages.tooMany)).toHaveLength(7);
+    });
+  });
+
+  it('refuses a client that guesses across many addresses, while right passwords do not count', async () => {
+    await withBackend({ PINDREL_BACKEND_SIGNIN_LIMIT: '100/4' }, async (backend) => {
+      const walker = await verifiedAccount(backend);
+      for (let i = 0; i < 6; i++) expect(await signInAs(backend, walker.email, password)).toBe('ok');
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push(await signInAs(backend, `sprayed${i}@example.org`, password));
+      expect(answers).toEqual([...Array(4).fill(m.invalidCredentials), attemptMessages.tooMany]);
+    });
+  });
+
+  it.each([
+    ['sign-ups of one address', '2/100', (i: number) => newAccount({ email: 'flood@example.org', username: `flood-${i}` }), [
+      'ok', m.emailTaken, attemptMessages.tooMany,
+    ]],
+    ['sign-ups of one client', '100/3', () => newAccount(), ['ok', 'ok', 'ok', attemptMessages.tooMany]],
+  ])('limits %s', async (_name, limit, account, expected) => {
+    await withBackend({ PINDREL_BACKEND_SIGNUP_LIMIT: limit }, async (backend) => {
+      const answers = [];
+      for (let i = 0; i < expected.length; i++) answers.push(await messageOf(backend.gql(documents.signUp, account(i))));
+      expect(answers).toEqual(expected);
+      expect(backend.query('SELECT id FROM users')).toHaveLength(expected.filter((answer) => answer === 'ok').length);
+    });
+  });
+
+  it.each([
+    [
+      'of one address, known or not',
+      '2/100',
+      (known: string) => [known, known, known, 'unknown@example.org', 'unknown@example.org', 'unknown@example.org'],
+      ['ok', 'ok', attemptMessages.tooMany, 'ok', 'ok', attemptMessages.tooMany],
+      2,
+    ],
+    [
+      'of one client',
+      '100/3',
+      (known: string) => [known, 'other1@example.org', 'other2@example.org', known],
+      ['ok', 'ok', 'ok', attemptMessages.tooMany],
+      1,
+    ],
+  ])('limits reset requests %s', async (_name, limit, addresses, expected, resets) => {
+    await withBackend({ PINDREL_BACKEND_RESET_LIMIT: limit }, async (backend) => {
+      const known = await verifiedAccount(backend);
+      const answers = [];
+      for (const email of addresses(known.email)) answers.push(await messageOf(backend.gql(documents.passwordReset, { email, projectId })));
+      expect(answers).toEqual(expected);
+      const recorded = () => backend.query("SELECT id FROM messages WHERE kind = 'reset' AND address = ?", known.email);
+      await eventually(() => expect(recorded()).toHaveLength(resets));
+    });
   });
 });

@@ -1,9 +1,11 @@
 import bcrypt from 'bcryptjs';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
+import { createAttemptLimit } from './attempts.ts';
 import { requireUser, type Tokens } from './auth.ts';
 import type { Db } from './db.ts';
 import type { ApiModule } from './graphql.ts';
+import { limitWindowMs, type AttemptLimit, type LimitedAction } from './settings.ts';
 
 export const accountMessages = {
   usernameTaken: 'Username already taken',
@@ -23,6 +25,7 @@ export const accountMessages = {
 };
 
 const passwordCost = 10;
+const resetLifetimeMs = 60 * 60 * 1000;
 
 const tables = `
 CREATE TABLE IF NOT EXISTS users (
@@ -45,6 +48,12 @@ CREATE TABLE IF NOT EXISTS messages (
   address TEXT NOT NULL COLLATE NOCASE,
   body TEXT NOT NULL,
   created_at TEXT NOT NULL
+);
+-- The live reset token of an account, as its hash: whoever reads the database cannot use it.
+CREATE TABLE IF NOT EXISTS password_resets (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL,
+  expires_at TEXT NOT NULL
 );
 `;
 
@@ -93,6 +102,36 @@ export function signupProblem(input: SignupInput): string | null {
 }
 
 const token = () => randomBytes(24).toString('base64url');
+const tokenHash = (value: string) => createHash('sha256').update(value).digest('hex');
+
+/**
+ * Work that may wait until the answer has gone, so that the answer's timing tells nothing about it; `flush`
+ * does what is left (before the database closes).
+ */
+function createLaterWork() {
+  const jobs: (() => void)[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    for (const job of jobs.splice(0)) {
+      try {
+        job();
+      } catch (error) {
+        console.error('Background work failed', error);
+      }
+    }
+  };
+  return {
+    add(job: () => void) {
+      jobs.push(job);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    },
+    flush,
+  };
+}
 
 export function createAccounts(db: Db) {
   db.exec(tables);
@@ -108,11 +147,29 @@ export function createAccounts(db: Db) {
   const insertMessage = db.prepare(
     'INSERT INTO messages (project_id, kind, address, body, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const upsertReset = db.prepare(
+    `INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`,
+  );
+  const later = createLaterWork();
 
-  function recordMessage(projectId: number, kind: 'verify' | 'reset', address: string, body: string) {
-    insertMessage.run(projectId, kind, address, body, new Date().toISOString());
-    console.log(`recorded ${kind} message for ${address}`);
+  function recordMessage(user: UserRow, kind: 'verify' | 'reset', body: string) {
+    const { lastInsertRowid } = insertMessage.run(user.project_id, kind, user.email, body, new Date().toISOString());
+    // Addresses stay out of the log.
+    console.log(`recorded ${kind} message ${lastInsertRowid} for user ${user.id}`);
   }
+
+  const recordReset = db.transaction((user: UserRow) => {
+    // A real backend mails the token in a link and keeps only its hash; the copy recorded here leaves it out.
+    upsertReset.run(user.id, tokenHash(token()), new Date(Date.now() + resetLifetimeMs).toISOString());
+    recordMessage(
+      user,
+      'reset',
+      `Hello ${user.display_name},\n\nA password reset was requested for ${user.email}.\n` +
+        '(This copy leaves out the reset link with its one-time token, valid for an hour: the backend keeps only ' +
+        "the token's hash. The local backend sends no mail and has no reset page.)\n",
+    );
+  });
 
   return {
     findByEmail: (projectId: number, email: string) => byEmail.get(projectId, email.trim()),
@@ -136,11 +193,9 @@ export function createAccounts(db: Db) {
         const user = byId.get(Number(lastInsertRowid))!;
         if (!input.verified) {
           recordMessage(
-            user.project_id,
+            user,
             'verify',
-            user.email,
             `Hello ${user.display_name},\n\nPlease verify your account ${user.email}.\n` +
-              `Verification token: ${token()}\n` +
               `(Local backend: run "npm run backend:verify -- ${user.email}".)\n`,
           );
         }
@@ -148,17 +203,19 @@ export function createAccounts(db: Db) {
       },
     ),
 
+    /**
+     * Records a reset message when the address has an account. The lookup and the message wait until the
+     * answer has gone, so a known address is answered as quickly as an unknown one.
+     */
     requestReset(projectId: number, email: string) {
-      const user = byEmail.get(projectId, email.trim());
-      if (!user) return;
-      recordMessage(
-        projectId,
-        'reset',
-        user.email,
-        `Hello ${user.display_name},\n\nA password reset was requested for ${user.email}.\n` +
-          `Reset token: ${token()}\n(The local backend has no reset page.)\n`,
-      );
+      later.add(() => {
+        const user = byEmail.get(projectId, email.trim());
+        if (user) recordReset.immediate(user);
+      });
     },
+
+    /** Does the work still waiting for its turn. */
+    flush: () => later.flush(),
 
     /** Removes the account, its messages and, through foreign keys, everything else it owns. */
     delete: db.transaction((id: number) => {
@@ -230,8 +287,16 @@ const toUser = (row: UserRow) => ({
   email: row.email,
 });
 
-export function accountsApi(options: { accounts: Accounts; tokens: Tokens; autoVerify: boolean }): ApiModule {
+export function accountsApi(options: {
+  accounts: Accounts;
+  tokens: Tokens;
+  autoVerify: boolean;
+  limits: Record<LimitedAction, AttemptLimit>;
+}): ApiModule {
   const { accounts, tokens } = options;
+  const [signInLimit, signUpLimit, resetLimit] = (['signIn', 'signUp', 'reset'] as const).map((action) =>
+    createAttemptLimit(options.limits[action], limitWindowMs),
+  );
   // Unknown addresses are checked against this, so they take as long as a wrong password.
   let dummyHash: Promise<string> | undefined;
   const hashToCompare = (row: UserRow | undefined) =>
@@ -247,16 +312,21 @@ export function accountsApi(options: { accounts: Accounts; tokens: Tokens; autoV
         },
       },
       Mutation: {
-        login: async (_source, { input }: { input: { email: string; password: string; projectId: number } }) => {
+        login: async (_source, { input }: { input: { email: string; password: string; projectId: number } }, { client }) => {
+          // Counted as failed until the password is known to be right; past the limit even the right one is
+          // refused, or guessing could go on.
+          const takeBack = signInLimit.take(input.email, client);
           const user = accounts.findByEmail(input.projectId, input.email);
           const matches = await bcrypt.compare(input.password, await hashToCompare(user));
           if (!user || !matches || bcrypt.truncates(input.password)) {
             throw new GraphQLError(accountMessages.invalidCredentials);
           }
+          takeBack();
           if (!user.verified) throw new GraphQLError(accountMessages.unverified);
           return { token: await tokens.sign(user.id, user.project_id) };
         },
-        signup: async (_source, { input }: { input: SignupInput }) => {
+        signup: async (_source, { input }: { input: SignupInput }, { client }) => {
+          signUpLimit.take(input.email, client);
           const problem = signupProblem(input);
           if (problem) throw new GraphQLError(problem);
           const passwordHash = await bcrypt.hash(input.password, passwordCost);
@@ -266,7 +336,8 @@ export function accountsApi(options: { accounts: Accounts; tokens: Tokens; autoV
             user: toUser(user),
           };
         },
-        passwordForgot: (_source, { input }: { input: { email: string; projectId: number } }) => {
+        passwordForgot: (_source, { input }: { input: { email: string; projectId: number } }, { client }) => {
+          resetLimit.take(input.email, client);
           accounts.requestReset(input.projectId, input.email);
           return true;
         },

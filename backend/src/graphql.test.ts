@@ -3,7 +3,17 @@ import { SignJWT } from 'jose';
 import { createServer } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authMessages, deriveKey } from './auth.ts';
-import { buildApi, graphqlHandler, maxBodyBytes, requestMessages, type ApiModule } from './graphql.ts';
+import { openDatabase } from './db.ts';
+import {
+  buildApi,
+  documentLimits,
+  graphqlHandler,
+  maxBodyBytes,
+  maxJsonValueBytes,
+  maxVariablesDepth,
+  requestMessages,
+  type ApiModule,
+} from './graphql.ts';
 import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
 
 const secret = 'a-test-secret-that-is-long-enough-0123456789';
@@ -109,9 +119,124 @@ describe('POST /graphql', () => {
 
   it('still takes a body just under the limit', async () => {
     const query = documents.fetchUser;
-    const padding = ' '.repeat(maxBodyBytes - JSON.stringify({ query, variables: {} }).length);
-    const res = await post(JSON.stringify({ query: query + padding, variables: {} }), `JWT ${userToken}`);
+    const padding = 'x'.repeat(maxBodyBytes - JSON.stringify({ query, variables: { padding: '' } }).length);
+    const res = await post(JSON.stringify({ query, variables: { padding } }), `JWT ${userToken}`);
     expect(res.status).toBe(200);
+  });
+});
+
+describe('bounded work per request', () => {
+  const m = requestMessages;
+  let backend: TestBackend;
+  let walker: { userId: number; token: string };
+  let largeRecord: number;
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    backend = await startBackend();
+    walker = await backend.user();
+    // A record far larger than one can be stored now, as one stored before records were limited would be.
+    const db = openDatabase(backend.dataDir, { mustExist: true });
+    largeRecord = Number(
+      db
+        .prepare(
+          `INSERT INTO records (parent_id, project_id, user_id, survey_id, data, longitude, latitude, created_at)
+           VALUES (NULL, ?, ?, 1813, ?, 0, 0, ?)`,
+        )
+        .run(projectId, walker.userId, JSON.stringify({ notes: 'n'.repeat(900_000) }), new Date().toISOString())
+        .lastInsertRowid,
+    );
+    db.close();
+  });
+  afterAll(async () => {
+    await backend.close();
+    removeDataDir(backend.dataDir);
+  });
+
+  const aliases = (count: number, field: (i: number) => string) => Array.from({ length: count }, (_, i) => field(i)).join(' ');
+  const nested = (depth: number): string => (depth === 0 ? 'id' : `associates { record { ${nested(depth - 1)} } }`);
+  const signUp = (i: number) =>
+    `s${i}: signup(input: { email: "alias${i}@example.org", password: "Passw0rd!", displayName: "A", username: "alias-${i}", projectId: ${projectId} }) { token }`;
+
+  it.each([
+    ['450 aliases of a record', () => `{ ${aliases(450, (i) => `r${i}: record(id: ${largeRecord}) { data }`)} }`, m.tooManyTokens],
+    ['six aliases of a record', () => `{ ${aliases(6, (i) => `r${i}: record(id: ${largeRecord}) { data }`)} }`, m.tooManyQueryFields],
+    ['two sign-ups in one mutation', () => `mutation { ${aliases(2, signUp)} }`, m.tooManyMutationFields],
+    ['two sign-ups behind a fragment', () => `mutation { ...Twice } fragment Twice on Mutation { ${aliases(2, signUp)} }`, m.tooManyMutationFields],
+    ['two reset requests', () => `mutation { ${aliases(2, (i) => `p${i}: passwordForgot(input: { email: "x@example.org", projectId: ${projectId} })`)} }`, m.tooManyMutationFields],
+    ['fields past the limit', () => `{ record(id: ${largeRecord}) { ${aliases(100, (i) => `i${i}: id`)} } }`, m.tooManyFields],
+    [
+      'a fragment that multiplies fields where it is used',
+      () => `{ record(id: ${largeRecord}) { ...A ...A ...A ...A } } fragment A on Record { ...B ...B ...B ...B ...B } fragment B on Record { ${aliases(6, (i) => `i${i}: id`)} }`,
+      m.tooManyFields,
+    ],
+    ['nesting past the limit', () => `{ record(id: ${largeRecord}) { ${nested(4)} } }`, m.tooDeep],
+    ['a document too long', () => `{ viewer { id } }${' '.repeat(documentLimits.characters)}`, m.documentTooLong],
+    ['too many tokens', () => `{ viewer { ${'id '.repeat(documentLimits.tokens)} } }`, m.tooManyTokens],
+  ])('refuses %s before running it', async (_name, query, message) => {
+    const { status, body } = await backend.gql(query(), {}, walker.token);
+    expect(status).toBe(400);
+    expect(body).toEqual({ errors: [{ message }] });
+    expect(backend.query('SELECT id FROM users WHERE username LIKE ?', 'alias-%')).toEqual([]);
+    expect(backend.query("SELECT id FROM messages WHERE kind = 'reset'")).toEqual([]);
+  });
+
+  it("runs the app's own largest documents on the largest record", async () => {
+    const { body } = await backend.gql(documents.submittedRecord, { id: largeRecord });
+    expect((body.data?.record as { data: { notes: string } }).data.notes).toHaveLength(900_000);
+    const list = await backend.gql(documents.submittedRecords, { userId: walker.userId, projectId, surveyId: 1813, offset: 0, limit: 10 }, walker.token);
+    expect(list.body.data?.records).toHaveLength(1);
+  });
+
+  it('stops building an answer that grows past its limit', async () => {
+    const query = `{ record(id: ${largeRecord}) { ${aliases(95, (i) => `d${i}: data`)} } }`;
+    const { status, body } = await backend.gql(query, {}, walker.token);
+    expect({ status, body }).toEqual({ status: 200, body: { data: null, errors: [{ message: m.answerTooLarge }] } });
+  });
+
+  describe("limits a record's data to what a record can hold", () => {
+    const point = { type: 'Point', coordinates: [-1.2577, 51.752] };
+    // The data's JSON text at exactly `bytes`.
+    const dataOf = (bytes: number) => ({ notes: 'é'.repeat((bytes - '{"notes":""}'.length) / 2) });
+    const submit = (data: unknown, associateData: unknown = {}) =>
+      backend.gql(documents.submit, { surveyId: 1813, data, geometry: point, associates: [{ record: { surveyId: 1323, data: associateData, geometry: point } }] }, walker.token);
+
+    it.each([
+      ['main record', () => submit(dataOf(maxJsonValueBytes + 2)), 'data'],
+      ['module record', () => submit({}, dataOf(maxJsonValueBytes + 2)), 'associates'],
+    ])("refuses a %s's data one character over", async (_name, send, variable) => {
+      const before = backend.query('SELECT id FROM records').length;
+      const { status, body } = await send();
+      expect({ status, body }).toEqual({ status: 400, body: { errors: [{ message: m.jsonTooLarge(variable) }] } });
+      expect(backend.query('SELECT id FROM records')).toHaveLength(before);
+    });
+
+    it('stores data of exactly the limit', async () => {
+      const { body } = await submit(dataOf(maxJsonValueBytes), dataOf(maxJsonValueBytes));
+      expect(body.errors).toBeUndefined();
+      const id = (body.data?.createRecord as { id: number }).id;
+      const [row] = backend.query<{ data: string }>('SELECT data FROM records WHERE id = ?', id);
+      expect(Buffer.byteLength(row.data)).toBe(maxJsonValueBytes);
+    });
+
+    it.each([
+      ['data', (depth: number) => `{"surveyId":1813,"geometry":${JSON.stringify(point)},"data":{"deep":${'['.repeat(depth)}1${']'.repeat(depth)}}}`],
+      [
+        'associates',
+        (depth: number) =>
+          `{"surveyId":1813,"data":{},"geometry":${JSON.stringify(point)},"associates":[` +
+          `${'{"record":{"surveyId":1323,"data":{},"associates":['.repeat(Math.ceil(depth / 3))}${']}}'.repeat(Math.ceil(depth / 3))}]}`,
+      ],
+    ])('refuses %s nested past the limit, however deep', async (_name, variables) => {
+      const send = (depth: number) =>
+        fetch(`${backend.url}/graphql`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `JWT ${walker.token}` },
+          body: `{"query":${JSON.stringify(documents.submit)},"variables":${variables(depth)}}`,
+        }).then(async (res) => ({ status: res.status, body: await res.json() }));
+      for (const depth of [maxVariablesDepth, 50_000]) {
+        expect(await send(depth), String(depth)).toEqual({ status: 400, body: { errors: [{ message: m.variablesTooDeep }] } });
+      }
+    });
   });
 });
 

@@ -1,8 +1,16 @@
-import { createBackend } from './server.ts';
+import { DamagedDatabaseError } from './db.ts';
+import { createBackend, type Backend } from './server.ts';
 import { readBackendSettings } from './settings.ts';
 
 const settings = readBackendSettings();
-const server = createBackend(settings);
+let server: Backend;
+try {
+  server = createBackend(settings);
+} catch (error) {
+  if (!(error instanceof DamagedDatabaseError)) throw error;
+  console.error(`The backend will not start: ${error.message}`);
+  process.exit(1);
+}
 
 server.listen(settings.port, settings.host, () => {
   const address = server.address();
@@ -13,6 +21,11 @@ server.listen(settings.port, settings.host, () => {
   console.log(`Default API key from ${keySource}${settings.autoVerify ? '; new accounts are verified at once' : ''}`);
 });
 
-const stop = () => server.close(() => process.exit(0));
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
+const stop = async (signal: string) => {
+  console.log(`${signal}: finishing the requests under way`);
+  await server.stop();
+  console.log('Backend stopped');
+  process.exit(0);
+};
+process.on('SIGTERM', () => void stop('SIGTERM'));
+process.on('SIGINT', () => void stop('SIGINT'));

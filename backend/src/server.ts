@@ -1,4 +1,4 @@
-import { createServer, Server } from 'node:http';
+import { createServer, Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { accountsApi, createAccounts } from './accounts.ts';
 import { createAuthenticator, createTokens } from './auth.ts';
@@ -13,9 +13,20 @@ import { createUploads, uploadsApi } from './uploads.ts';
 
 export { sendJson } from './http.ts';
 
-/** The local stand-in for the backend's services. */
-export function createBackend(settings: BackendSettings): Server {
-  const db = openDatabase(settings.dataDir);
+/** How long requests under way may take to finish once the backend is told to stop. */
+export const stopGraceMs = 5000;
+
+export interface Backend extends Server {
+  /**
+   * Stops taking requests, lets those under way finish (for `graceMs` at most, then drops them), and closes
+   * the database; resolves when all is done.
+   */
+  stop(graceMs?: number): Promise<void>;
+}
+
+/** The local stand-in for the backend's services; throws a DamagedDatabaseError for a database that is damaged. */
+export function createBackend(settings: BackendSettings): Backend {
+  const db = openDatabase(settings.dataDir, { check: true });
   const accounts = createAccounts(db);
   const tokens = createTokens(settings.secret);
   const authenticate = createAuthenticator({
@@ -34,7 +45,7 @@ export function createBackend(settings: BackendSettings): Server {
   const tiles = createTiles({ records, secret: settings.secret });
   const thumbnails = createThumbnails({ uploads });
   const api = buildApi([
-    accountsApi({ accounts, tokens, autoVerify: settings.autoVerify }),
+    accountsApi({ accounts, tokens, autoVerify: settings.autoVerify, limits: settings.limits }),
     uploadsApi({ uploads }),
     recordsApi({ records }),
   ]);
@@ -52,7 +63,27 @@ export function createBackend(settings: BackendSettings): Server {
   const findRoute = (request: string) =>
     routes[request] ?? Object.entries(routes).find(([key]) => key.endsWith('/') && request.startsWith(key))?.[1];
 
-  const server = createServer((req, res) => {
+  let stopping: Promise<void> | null = null;
+  const underWay = new Set<ServerResponse>();
+  const server = createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // How often those two are enforced.
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    (req, res) => {
+      underWay.add(res);
+      res.on('close', () => underWay.delete(res));
+      // While stopping, every answer ends its connection.
+      if (stopping) res.shouldKeepAlive = false;
+      route(req, res);
+    },
+  );
+  // Beyond this, a connection is closed as soon as it is accepted.
+  server.maxConnections = settings.maxConnections;
+
+  const route = (req: Parameters<Handler>[0], res: ServerResponse) => {
     // Routes read only the path and query; the Host header is the client's and may not parse.
     const url = new URL(req.url?.startsWith('/') ? `http://backend${req.url}` : 'http://backend/');
     if (req.method === 'OPTIONS') {
@@ -66,11 +97,24 @@ export function createBackend(settings: BackendSettings): Server {
       return;
     }
     Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
+      // A request its client dropped (or that ran out of time) is no fault here.
+      if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') return void res.destroy();
       console.error('Request failed', req.method, url.pathname, error);
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
       else res.end();
     });
+  };
+  server.on('close', () => {
+    accounts.flush();
+    db.close();
   });
-  server.on('close', () => db.close());
-  return server;
+
+  const stop = (graceMs = stopGraceMs) =>
+    (stopping ??= new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      for (const res of underWay) res.shouldKeepAlive = false;
+      server.closeIdleConnections();
+      setTimeout(() => server.closeAllConnections(), graceMs).unref();
+    }));
+  return Object.assign(server, { stop });
 }

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authMessages } from './auth.ts';
@@ -43,6 +43,12 @@ describe('backend settings', () => {
       PINDREL_DEFAULT_API_KEY: 'the-key',
       PINDREL_BACKEND_AUTO_VERIFY: 'true',
       PINDREL_BACKEND_FILES_ORIGIN: 'https://velnor-files.example.org/',
+      PINDREL_BACKEND_SIGNIN_LIMIT: '7/70',
+      PINDREL_BACKEND_SIGNUP_LIMIT: '1/2',
+      PINDREL_BACKEND_RESET_LIMIT: '30/300',
+      PINDREL_BACKEND_MAX_CONNECTIONS: '64',
+      PINDREL_BACKEND_HEADERS_TIMEOUT: '5',
+      PINDREL_BACKEND_REQUEST_TIMEOUT: '600',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -52,11 +58,36 @@ describe('backend settings', () => {
       defaultApiKey: 'the-key',
       autoVerify: true,
       filesOrigin: 'https://velnor-files.example.org',
+      limits: { signIn: { perAddress: 7, perClient: 70 }, signUp: { perAddress: 1, perClient: 2 }, reset: { perAddress: 30, perClient: 300 } },
+      maxConnections: 64,
+      headersTimeoutMs: 5000,
+      requestTimeoutMs: 600_000,
     });
     expect(existsSync(join(dir, 'secret')) || existsSync(join(dir, 'default-api-key'))).toBe(false);
   });
 
+  it('defaults to limits for production use', () => {
+    const settings = readBackendSettings({ PINDREL_BACKEND_DATA: freshDir() });
+    expect(settings).toMatchObject({
+      limits: { signIn: { perAddress: 5, perClient: 50 }, signUp: { perAddress: 3, perClient: 20 }, reset: { perAddress: 3, perClient: 20 } },
+      maxConnections: 512,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 120_000,
+    });
+  });
+
   it.each<[Record<string, string>, string]>([
+    ...['5', '5/', '0/10', '5/0', '-1/10', '5/10/15', 'a/b', '1.5/10'].map((value): [Record<string, string>, string] => [
+      { PINDREL_BACKEND_SIGNIN_LIMIT: value },
+      'PINDREL_BACKEND_SIGNIN_LIMIT must be "<per address>/<per client>", two whole numbers of 1 or more',
+    ]),
+    [{ PINDREL_BACKEND_RESET_LIMIT: 'off' }, 'PINDREL_BACKEND_RESET_LIMIT must be "<per address>/<per client>"'],
+    ...['0', '-5', '2.5', 'many'].map((value): [Record<string, string>, string] => [
+      { PINDREL_BACKEND_MAX_CONNECTIONS: value },
+      'PINDREL_BACKEND_MAX_CONNECTIONS must be a whole number of 1 or more',
+    ]),
+    [{ PINDREL_BACKEND_HEADERS_TIMEOUT: '0' }, 'PINDREL_BACKEND_HEADERS_TIMEOUT must be a whole number of 1 or more'],
+    [{ PINDREL_BACKEND_REQUEST_TIMEOUT: '1e3' }, 'PINDREL_BACKEND_REQUEST_TIMEOUT must be a whole number of 1 or more'],
     [{ PINDREL_BACKEND_PORT: '70000' }, 'PINDREL_BACKEND_PORT must be a port number'],
     [{ PINDREL_BACKEND_PORT: 'http' }, 'PINDREL_BACKEND_PORT must be a port number'],
     [{ PINDREL_BACKEND_AUTO_VERIFY: 'yes' }, 'PINDREL_BACKEND_AUTO_VERIFY must be "true" or "false"'],
@@ -78,6 +109,45 @@ describe('backend settings', () => {
     const dir = freshDir();
     writeFileSync(join(dir, 'default-api-key'), '\n');
     expect(() => readBackendSettings({ PINDREL_BACKEND_DATA: dir })).toThrow('default-api-key is empty');
+  });
+});
+
+describe('the data folder', () => {
+  const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+  it('is owner-only, and so are the database, its journal files and the secrets', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dir = join(freshDir(), 'nested', 'data');
+    const backend = await startBackend({ PINDREL_BACKEND_AUTO_VERIFY: 'true' }, dir);
+    try {
+      await backend.user();
+      const files = ['velnor.sqlite', 'velnor.sqlite-wal', 'velnor.sqlite-shm', 'secret', 'default-api-key'];
+      expect(Object.fromEntries([['.', modeOf(dir)], ...files.map((file) => [file, modeOf(join(dir, file))])])).toEqual({
+        '.': 0o700,
+        ...Object.fromEntries(files.map((file) => [file, 0o600])),
+      });
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('is tightened when an earlier version left it open to others', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dir = freshDir();
+    const first = await startBackend({}, dir);
+    await first.user();
+    await first.close();
+    chmodSync(dir, 0o755);
+    for (const file of ['velnor.sqlite', 'secret', 'default-api-key']) chmodSync(join(dir, file), 0o644);
+
+    const second = await startBackend({}, dir);
+    try {
+      expect([dir, ...['velnor.sqlite', 'secret', 'default-api-key'].map((file) => join(dir, file))].map(modeOf)).toEqual([
+        0o700, 0o600, 0o600, 0o600,
+      ]);
+    } finally {
+      await second.close();
+    }
   });
 });
 

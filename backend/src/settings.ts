@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export interface BackendSettings {
@@ -14,7 +14,25 @@ export interface BackendSettings {
   autoVerify: boolean;
   /** Origin of the upload addresses; null: http://velnor-files.localhost and the port the backend listens on. */
   filesOrigin: string | null;
+  /** How many attempts one address and one client may make within `limitWindowMs`. */
+  limits: Record<LimitedAction, AttemptLimit>;
+  /** Open connections beyond this are closed at once. */
+  maxConnections: number;
+  /** Time a client has to send a request's headers, and the whole request with its body. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
 }
+
+/** Failed sign-ins, sign-ups and password-reset requests. */
+export type LimitedAction = 'signIn' | 'signUp' | 'reset';
+
+export interface AttemptLimit {
+  perAddress: number;
+  perClient: number;
+}
+
+/** The window over which attempts are counted. */
+export const limitWindowMs = 15 * 60 * 1000;
 
 /*
  * Environment variables (an empty value counts as unset):
@@ -29,7 +47,20 @@ export interface BackendSettings {
  * - PINDREL_BACKEND_FILES_ORIGIN: origin of the upload addresses (default http://velnor-files.localhost:<port>,
  *   which browsers resolve to loopback); its host name must begin with "velnor", which the app takes for the
  *   backend's storage, and it must reach this backend.
+ * - PINDREL_BACKEND_SIGNIN_LIMIT, PINDREL_BACKEND_SIGNUP_LIMIT, PINDREL_BACKEND_RESET_LIMIT: "<per address>/<per
+ *   client>", how many failed sign-ins, sign-ups and password-reset requests one e-mail address and one client
+ *   address may make within 15 minutes (defaults 5/50, 3/20 and 3/20).
+ * - PINDREL_BACKEND_MAX_CONNECTIONS: open connections held at most (default 512).
+ * - PINDREL_BACKEND_HEADERS_TIMEOUT, PINDREL_BACKEND_REQUEST_TIMEOUT: seconds a client has to send a request's
+ *   headers (default 10) and the whole request with its body (default 120, room for the largest photo upload
+ *   on a slow line).
  */
+
+const limitVariables: Record<LimitedAction, [string, AttemptLimit]> = {
+  signIn: ['PINDREL_BACKEND_SIGNIN_LIMIT', { perAddress: 5, perClient: 50 }],
+  signUp: ['PINDREL_BACKEND_SIGNUP_LIMIT', { perAddress: 3, perClient: 20 }],
+  reset: ['PINDREL_BACKEND_RESET_LIMIT', { perAddress: 3, perClient: 20 }],
+};
 
 const minimumSecretLength = 32;
 
@@ -49,8 +80,17 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     throw new Error(`PINDREL_BACKEND_AUTO_VERIFY must be "true" or "false", not "${autoVerify}"`);
   }
   const filesOrigin = env.PINDREL_BACKEND_FILES_ORIGIN ? velnorOrigin(env.PINDREL_BACKEND_FILES_ORIGIN) : null;
+  const limits = Object.fromEntries(
+    Object.entries(limitVariables).map(([action, [name, fallback]]) => [action, attemptLimit(name, env[name], fallback)]),
+  ) as Record<LimitedAction, AttemptLimit>;
+  const maxConnections = wholeNumber('PINDREL_BACKEND_MAX_CONNECTIONS', env.PINDREL_BACKEND_MAX_CONNECTIONS, 512);
+  const headersTimeout = wholeNumber('PINDREL_BACKEND_HEADERS_TIMEOUT', env.PINDREL_BACKEND_HEADERS_TIMEOUT, 10);
+  const requestTimeout = wholeNumber('PINDREL_BACKEND_REQUEST_TIMEOUT', env.PINDREL_BACKEND_REQUEST_TIMEOUT, 120);
   const dataDir = backendDataDir(env);
-  mkdirSync(dataDir, { recursive: true });
+  // Owner-only: it holds password hashes, the signing secret and photos. An existing folder (made by an
+  // earlier version, or by hand) is tightened too.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
 
   const secret = env.PINDREL_BACKEND_SECRET || storedValue(join(dataDir, 'secret'), () => base64url(32));
   if (secret.length < minimumSecretLength) {
@@ -68,7 +108,31 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     defaultApiKey,
     autoVerify: autoVerify === 'true',
     filesOrigin,
+    limits,
+    maxConnections,
+    headersTimeoutMs: headersTimeout * 1000,
+    // Node refuses a request time-out shorter than the headers' one.
+    requestTimeoutMs: Math.max(requestTimeout, headersTimeout) * 1000,
   };
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number): number {
+  if (!value) return fallback;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(number) || number < 1) {
+    throw new Error(`${name} must be a whole number of 1 or more, not "${value}"`);
+  }
+  return number;
+}
+
+function attemptLimit(name: string, value: string | undefined, fallback: AttemptLimit): AttemptLimit {
+  if (!value) return fallback;
+  const match = /^(\d+)\/(\d+)$/.exec(value);
+  const [perAddress, perClient] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
+  if (!Number.isSafeInteger(perAddress) || !Number.isSafeInteger(perClient) || perAddress < 1 || perClient < 1) {
+    throw new Error(`${name} must be "<per address>/<per client>", two whole numbers of 1 or more, not "${value}"`);
+  }
+  return { perAddress, perClient };
 }
 
 /** An http(s) origin, without a trailing slash, whose host name begins with "velnor". */
@@ -99,6 +163,7 @@ function storedValue(file: string, generate: () => string): string {
     writeFileSync(file, `${generate()}\n`, { mode: 0o600, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    chmodSync(file, 0o600);
   }
   const value = readFileSync(file, 'utf8').trim();
   if (!value) throw new Error(`${file} is empty; delete it to have a new value generated`);

@@ -54,8 +54,15 @@ export interface TestBackend {
 
 let userSerial = 0;
 
+/** Tests sign up and sign in many accounts from one address within seconds; those about the limits set their own. */
+export const generousLimits = {
+  PINDREL_BACKEND_SIGNIN_LIMIT: '1000/1000',
+  PINDREL_BACKEND_SIGNUP_LIMIT: '1000/1000',
+  PINDREL_BACKEND_RESET_LIMIT: '1000/1000',
+};
+
 export async function startBackend(env: NodeJS.ProcessEnv = {}, dataDir = tempDataDir()): Promise<TestBackend> {
-  const settings = readBackendSettings({ PINDREL_BACKEND_PORT: '0', PINDREL_BACKEND_DATA: dataDir, ...env });
+  const settings = readBackendSettings({ PINDREL_BACKEND_PORT: '0', PINDREL_BACKEND_DATA: dataDir, ...generousLimits, ...env });
   const server: Server = createBackend(settings);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();

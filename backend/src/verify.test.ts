@@ -1,6 +1,8 @@
 import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { accountMessages } from './accounts.ts';
+import { databaseFile } from './db.ts';
 import { documents, projectId, removeDataDir, startBackend, tempDataDir, type TestBackend } from './testing.ts';
 
 function runVerify(dataDir: string, ...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
@@ -38,6 +40,16 @@ describe('the verify command', () => {
   it.each([
     ['an unknown address', () => [backend.dataDir, 'nobody@example.org'], 1, 'No account with the address nobody@example.org'],
     ['a folder without a database', () => [tempDataDir(), account.email], 1, 'No backend database in'],
+    [
+      'a damaged database',
+      () => {
+        const dir = tempDataDir();
+        writeFileSync(databaseFile(dir), 'not a database, only text where its pages should be');
+        return [dir, account.email];
+      },
+      1,
+      'is damaged (file is not a database). Restore the file from a backup',
+    ],
     ['no address', () => [backend.dataDir], 2, 'Usage: npm run backend:verify -- <email>'],
   ])('fails for %s', async (_name, args, code, message) => {
     const [dir, ...rest] = args();

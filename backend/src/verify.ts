@@ -2,7 +2,7 @@
 // Usage: npm run backend:verify -- <email>   (reads PINDREL_BACKEND_DATA like the backend)
 import { existsSync } from 'node:fs';
 import { createAccounts } from './accounts.ts';
-import { databaseFile, openDatabase } from './db.ts';
+import { DamagedDatabaseError, databaseFile, openDatabase, type Db } from './db.ts';
 import { backendDataDir } from './settings.ts';
 
 const email = process.argv[2]?.trim();
@@ -15,7 +15,14 @@ if (!existsSync(databaseFile(dataDir))) {
   console.error(`No backend database in ${dataDir} (set PINDREL_BACKEND_DATA to the backend's data folder)`);
   process.exit(1);
 }
-const db = openDatabase(dataDir, { mustExist: true });
+let db: Db;
+try {
+  db = openDatabase(dataDir, { mustExist: true, check: true });
+} catch (error) {
+  if (!(error instanceof DamagedDatabaseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 const users = createAccounts(db).verify(email);
 db.close();
 if (users.length === 0) {
