@@ -191,12 +191,7 @@ function createIndexBuilder(databaseFile: string) {
   }
 
   function start(): Worker {
-    const entry = new URL('./tiles-worker.ts', import.meta.url).href;
-    // The thread loads TypeScript as this process does, whether run by tsx or by the test runner.
-    const started = new Worker(
-      `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`,
-      { eval: true, workerData: { databaseFile } },
-    );
+    const started = new Worker(new URL('./tiles-worker.mjs', import.meta.url), { workerData: { databaseFile } });
     // It never keeps the process alive on its own.
     started.unref();
     started.on('message', (answer: { serial: number; revision: number; index: IndexMessage; error?: string }) => {
@@ -253,22 +248,25 @@ export function createTiles(options: { records: Records; secret: string; build?:
 
   /** Builds the set's index until it is current; a second call meanwhile joins the build under way. */
   function refresh(set: TileSet): Promise<void> {
-    set.building ??= (async () => {
-      try {
-        do {
-          const built = await build(set.project);
-          set.index = built.index;
-          set.revision = built.revision;
-          // Records stored during the build make one more.
-        } while (!isCurrent(set));
-      } finally {
-        set.building = undefined;
-      }
-    })();
+    if (!set.building) {
+      set.building = (async () => {
+        try {
+          do {
+            const built = await build(set.project);
+            set.index = built.index;
+            set.revision = built.revision;
+            // Records stored during the build make one more.
+          } while (!isCurrent(set));
+        } finally {
+          set.building = undefined;
+        }
+      })();
+      // Reported once, however many requests joined the build; a request that waits for it answers the error.
+      set.building.catch((error: unknown) => console.error('Building the map index failed', error));
+    }
     return set.building;
   }
-  const refreshInBackground = (set: TileSet) =>
-    void refresh(set).catch((error: unknown) => console.error('Building the map index failed', error));
+  const refreshInBackground = (set: TileSet) => void refresh(set);
 
   // A new record starts a new index at once, for the tile sets a map has asked for.
   records.onCreate((projectId, surveyId) => {
@@ -335,7 +333,12 @@ export function createTiles(options: { records: Records; secret: string; build?:
     res.end(bytes);
   };
 
-  return { mapIdOf, render, register, get };
+  /** Resolves once no index is being built (a tool's last step before closing the database). */
+  const settled = async () => {
+    await Promise.allSettled([...sets.values()].map((set) => set.building));
+  };
+
+  return { mapIdOf, render, settled, register, get };
 }
 
 export type Tiles = ReturnType<typeof createTiles>;

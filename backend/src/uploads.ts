@@ -169,6 +169,8 @@ async function receive(req: IncomingMessage, path: string, limit: number): Promi
  * the files go once the deletion is stored, and a crash in between leaves them to the clean-up at start.
  */
 export function deleteUploadsOf(db: Db, userId: number): void {
+  // A database used without the file service (a tool's) has no uploads.
+  if (!db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'uploads'").get()) return;
   const ids = db.prepare<[number], { id: string }>('SELECT id FROM uploads WHERE user_id = ?').all(userId).map((row) => row.id);
   db.prepare('DELETE FROM uploads WHERE user_id = ?').run(userId);
   const dir = uploadsDir(dirname(db.name));
