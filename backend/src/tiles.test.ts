@@ -320,10 +320,12 @@ describe('the map index under writes', () => {
 
       // A new record starts a build at once; meanwhile tiles come from the index before it, without waiting.
       add(2);
+      await flush();
       expect(builds).toHaveLength(2);
       expect(await shown()).toBe(1);
       add(3);
       add(4);
+      await flush();
       expect(await shown()).toBe(1);
       expect(builds).toHaveLength(2);
 

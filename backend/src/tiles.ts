@@ -199,7 +199,13 @@ function createIndexBuilder(databaseFile: string) {
       waiting.delete(answer.serial);
       if (answer.error) pending?.reject(new Error(answer.error));
       else pending?.resolve({ revision: answer.revision, index: receivedIndex(answer.index) });
-      if (!waiting.size) idle = setTimeout(() => void started.terminate(), builderIdleMs).unref();
+      if (!waiting.size) {
+        idle = setTimeout(() => {
+          // A build asked for from now on starts a thread of its own.
+          if (worker === started) worker = undefined;
+          void started.terminate();
+        }, builderIdleMs).unref();
+      }
     });
     started.on('error', failAll);
     started.on('exit', () => {
@@ -249,18 +255,19 @@ export function createTiles(options: { records: Records; secret: string; build?:
   /** Builds the set's index until it is current; a second call meanwhile joins the build under way. */
   function refresh(set: TileSet): Promise<void> {
     if (!set.building) {
-      set.building = (async () => {
-        try {
+      // Started on the next turn, so that it is in place before anything of it can end.
+      set.building = Promise.resolve()
+        .then(async () => {
           do {
             const built = await build(set.project);
             set.index = built.index;
             set.revision = built.revision;
             // Records stored during the build make one more.
           } while (!isCurrent(set));
-        } finally {
+        })
+        .finally(() => {
           set.building = undefined;
-        }
-      })();
+        });
       // Reported once, however many requests joined the build; a request that waits for it answers the error.
       set.building.catch((error: unknown) => console.error('Building the map index failed', error));
     }

@@ -207,6 +207,22 @@ describe('presigned uploads', () => {
         expect((await put(address, Buffer.alloc(maxUploadBytes))).status).toBe(200);
       });
 
+      it('an upload the client gives up half way, keeping the address free', async () => {
+        const address = await newAddress();
+        const id = address.pathname.split('/')[2];
+        const written = () => readdirSync(join(backend.dataDir, 'uploads')).filter((name) => name.startsWith(id));
+        const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+        const req = request(local(address), { method: 'PUT', headers: { 'Content-Type': 'image/jpeg', 'Content-Length': String(4 << 20) } });
+        req.on('error', () => {});
+        req.write(Buffer.alloc(1 << 20));
+        for (let tries = 0; tries < 300 && !written().length; tries++) await pause();
+        expect(written()).toEqual([expect.stringMatching(/\.part$/)]);
+        req.destroy();
+        for (let tries = 0; tries < 300 && written().length; tries++) await pause();
+        expect(written()).toEqual([]);
+        expect((await put(address, Buffer.from('jpeg'))).status).toBe(200);
+      });
+
       it('a second PUT to a used address, keeping the first bytes', async () => {
         const address = await newAddress();
         expect((await put(address, Buffer.from('first'))).status).toBe(200);

@@ -268,6 +268,8 @@ export function createUploads(options: { db: Db; dataDir: string; secret: string
       await link(partial, final);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EEXIST') return sendError(res, 409, uploadMessages.used);
+      // The client went away mid-upload: nothing to answer, and nothing kept.
+      if (!req.complete) return void res.destroy();
       throw error;
     } finally {
       await rm(partial, { force: true });
