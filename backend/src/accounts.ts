@@ -6,6 +6,7 @@ import { requireUser, type Tokens } from './auth.ts';
 import type { Db } from './db.ts';
 import type { ApiModule } from './graphql.ts';
 import { limitWindowMs, type AttemptLimit, type LimitedAction } from './settings.ts';
+import { deleteUploadsOf } from './uploads.ts';
 
 export const accountMessages = {
   usernameTaken: 'Username already taken',
@@ -222,6 +223,7 @@ export function createAccounts(db: Db) {
       const user = byId.get(id);
       if (!user) return;
       db.prepare('DELETE FROM messages WHERE project_id = ? AND address = ?').run(user.project_id, user.email);
+      deleteUploadsOf(db, id);
       db.prepare('DELETE FROM users WHERE id = ?').run(id);
     }),
 

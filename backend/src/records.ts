@@ -99,6 +99,21 @@ function pointOf(geometry: GeometryInput): { longitude: number; latitude: number
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const revisionSql = 'SELECT revision FROM survey_revisions WHERE project_id = ? AND survey_id = ?';
+
+/** Reads a survey's points and the revision they are at, both from one snapshot of the database. */
+export function surveyPoints(db: Db): (projectId: number, surveyId: number) => { revision: number; points: RecordPoint[] } {
+  const points = db.prepare<[number, number], RecordPoint>(
+    `SELECT id, longitude, latitude FROM records
+     WHERE parent_id IS NULL AND project_id = ? AND survey_id = ? AND longitude IS NOT NULL`,
+  );
+  const revision = db.prepare<[number, number], { revision: number }>(revisionSql);
+  return db.transaction((projectId: number, surveyId: number) => ({
+    revision: revision.get(projectId, surveyId)?.revision ?? 0,
+    points: points.all(projectId, surveyId),
+  }));
+}
+
 export function createRecords(db: Db) {
   db.exec(tables);
   const insert = db.prepare(
@@ -115,51 +130,54 @@ export function createRecords(db: Db) {
       `SELECT * FROM records WHERE ${listWhere} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     ),
   };
-  const points = db.prepare<[number, number], RecordPoint>(
-    `SELECT id, longitude, latitude FROM records
-     WHERE parent_id IS NULL AND project_id = ? AND survey_id = ? AND longitude IS NOT NULL`,
-  );
-  const revision = db.prepare<[number, number], { revision: number }>(
-    'SELECT revision FROM survey_revisions WHERE project_id = ? AND survey_id = ?',
-  );
+  const readPoints = surveyPoints(db);
+  const revision = db.prepare<[number, number], { revision: number }>(revisionSql);
+  const listeners = new Set<(projectId: number, surveyId: number) => void>();
+
+  const create = db.transaction((owner: { userId: number; projectId: number }, input: RecordInput): number => {
+    const project = findProject(owner.projectId);
+    if (!project) throw new GraphQLError(projectMessages.unknown);
+    if (input.surveyId !== project.surveyId) throw new GraphQLError(recordMessages.unknownSurvey(input.surveyId));
+    const createdAt = new Date().toISOString();
+
+    const store = (record: RecordInput, parentId: number | null): number => {
+      if (!isObject(record.data)) throw new GraphQLError(recordMessages.dataNotObject);
+      if (!record.geometry && parentId === null) throw new GraphQLError(recordMessages.geometryRequired);
+      const point = record.geometry ? pointOf(record.geometry) : { longitude: null, latitude: null };
+      const { lastInsertRowid } = insert.run({
+        parentId,
+        projectId: project.id,
+        userId: owner.userId,
+        surveyId: record.surveyId,
+        data: JSON.stringify(record.data),
+        ...point,
+        createdAt,
+      });
+      const id = Number(lastInsertRowid);
+      for (const associate of record.associates ?? []) {
+        const child = associate?.record;
+        if (!child) throw new GraphQLError(recordMessages.associateWithoutRecord);
+        if (!mayCarry(record.surveyId, child.surveyId)) {
+          throw new GraphQLError(recordMessages.unknownForm(child.surveyId, record.surveyId));
+        }
+        store(child, id);
+      }
+      return id;
+    };
+    return store(input, null);
+  });
 
   return {
     /**
      * Stores a main record with its associates, all or nothing; throws the first problem met. The main record's
      * survey is the project's; each associate's form must be one its parent's form may carry.
      */
-    create: db.transaction((owner: { userId: number; projectId: number }, input: RecordInput): number => {
-      const project = findProject(owner.projectId);
-      if (!project) throw new GraphQLError(projectMessages.unknown);
-      if (input.surveyId !== project.surveyId) throw new GraphQLError(recordMessages.unknownSurvey(input.surveyId));
-      const createdAt = new Date().toISOString();
-
-      const store = (record: RecordInput, parentId: number | null): number => {
-        if (!isObject(record.data)) throw new GraphQLError(recordMessages.dataNotObject);
-        if (!record.geometry && parentId === null) throw new GraphQLError(recordMessages.geometryRequired);
-        const point = record.geometry ? pointOf(record.geometry) : { longitude: null, latitude: null };
-        const { lastInsertRowid } = insert.run({
-          parentId,
-          projectId: project.id,
-          userId: owner.userId,
-          surveyId: record.surveyId,
-          data: JSON.stringify(record.data),
-          ...point,
-          createdAt,
-        });
-        const id = Number(lastInsertRowid);
-        for (const associate of record.associates ?? []) {
-          const child = associate?.record;
-          if (!child) throw new GraphQLError(recordMessages.associateWithoutRecord);
-          if (!mayCarry(record.surveyId, child.surveyId)) {
-            throw new GraphQLError(recordMessages.unknownForm(child.surveyId, record.surveyId));
-          }
-          store(child, id);
-        }
-        return id;
-      };
-      return store(input, null);
-    }),
+    create(owner: { userId: number; projectId: number }, input: RecordInput): number {
+      const id = create(owner, input);
+      const { surveyId } = findProject(owner.projectId)!;
+      for (const listener of listeners) listener(owner.projectId, surveyId);
+      return id;
+    },
 
     /** A main record (never an associate) by id. */
     find: (id: number) => mainById.get(id),
@@ -168,9 +186,16 @@ export function createRecords(db: Db) {
     list: (query: { userId: number; projectId: number; surveyId: number; order: Order; offset: number; limit: number }) =>
       lists[query.order].all(query.userId, query.projectId, query.surveyId, query.limit, query.offset),
     /** The places of every main record of a survey, whoever made them. */
-    points: (projectId: number, surveyId: number) => points.all(projectId, surveyId),
+    points: (projectId: number, surveyId: number) => readPoints(projectId, surveyId).points,
     /** A number that changes whenever a main record of the survey is stored or removed. */
     revision: (projectId: number, surveyId: number) => revision.get(projectId, surveyId)?.revision ?? 0,
+    /** Calls back after each record stored here; other changes (an account's deletion) show in `revision` only. */
+    onCreate(listener: (projectId: number, surveyId: number) => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** The database file, for readers of their own (the map's index builder). */
+    databaseFile: db.name,
   };
 }
 

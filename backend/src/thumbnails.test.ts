@@ -1,7 +1,8 @@
 import { crc32 } from 'node:zlib';
 import sharp, { type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
+import { startChildBackend } from './child-backend.ts';
+import { documents, projectId, removeDataDir, startBackend, tempDataDir, type TestBackend } from './testing.ts';
 import { createByteLru, maxInputPixels, maxThumbnailSide, thumbnailMessages as m } from './thumbnails.ts';
 
 type Rgb = { r: number; g: number; b: number };
@@ -30,6 +31,7 @@ async function inspect(bytes: Buffer, x: number, y: number) {
   return { format: metadata.format, width: info.width, height: info.height, pixel: { r, g, b }, alpha, channels: info.channels };
 }
 
+const bytesOf = async (res: Response) => Buffer.from(await res.arrayBuffer());
 const near = (actual: Rgb, expected: Rgb) => Math.max(...(['r', 'g', 'b'] as const).map((c) => Math.abs(actual[c] - expected[c]))) < 40;
 
 /** A real PNG whose header is rewritten to claim a size; the pixel data stays that of the small image. */
@@ -71,7 +73,6 @@ describe('thumbnails', () => {
   /** What the app asks for: the service's address, "/", then the photo's path (itself beginning with "/"). */
   const thumbnail = (path: string, query: string, headers: Record<string, string> = {}) =>
     fetch(`${backend.url}/thumbnails/${path}?${query}`, { headers });
-  const bytesOf = async (res: Response) => Buffer.from(await res.arrayBuffer());
   const refusal = async (res: Response) => ({ status: res.status, body: await res.json() });
 
   describe('answers', () => {
@@ -231,6 +232,41 @@ describe('thumbnails', () => {
       expect(await refusal(res)).toEqual({ status: 422, body: { error: m.undecodable } });
     });
   });
+});
+
+describe('one photo of 100 megapixels asked at eight sizes at once', () => {
+  it('is answered at every size while the process grows by less than 150 MiB', async () => {
+    const dataDir = tempDataDir();
+    const child = await startChildBackend(dataDir);
+    try {
+      const token = await child.user();
+      const upload = async (png: Buffer) => {
+        const { url } = await child.gql(documents.uploadUrl, { projectId, fileName: 'photoAhead', contentType: 'image/png' }, token);
+        const address = new URL(url as string);
+        const put = await fetch(`${child.url}${address.pathname}${address.search}`, { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: png });
+        expect(put.status).toBe(200);
+        return address;
+      };
+      const address = await upload(await bands([red, green, blue], 10_000, 10_000).png().toBuffer());
+      // The image library loaded and warmed up on a small photo first: what is measured is the large one.
+      const small = await upload(await bands([red, green], 400, 300).png().toBuffer());
+      expect((await fetch(`${child.url}/thumbnails/${small.pathname}?w=80&h=80`)).status).toBe(200);
+
+      const before = child.memory().rss;
+      const sizes = [[80, 80], [160, 120], [300, 300], [640, 480], [1024, 768], [1600, 1200], [2048, 2048], [90, 2048]];
+      const answers = await Promise.all(sizes.map(([w, h]) => fetch(`${child.url}/thumbnails/${address.pathname}?w=${w}&h=${h}`)));
+      const grown = child.memory().peak - before;
+      for (const [i, res] of answers.entries()) {
+        expect(res.status).toBe(200);
+        const [w, h] = sizes[i];
+        expect(await inspect(await bytesOf(res), Math.floor(w / 2), Math.floor(h / 2))).toMatchObject({ format: 'png', width: w, height: h });
+      }
+      expect(grown / 1024 / 1024).toBeLessThan(150);
+    } finally {
+      await child.stop();
+      removeDataDir(dataDir);
+    }
+  }, 120_000);
 });
 
 describe('the byte-bounded cache', () => {

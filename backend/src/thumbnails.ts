@@ -9,6 +9,13 @@ export const maxThumbnailSide = 2048;
 export const maxInputPixels = 100_000_000;
 /** Resized answers kept in memory, by total size. */
 const cacheBytes = 32 * 1024 * 1024;
+/** Decoded photos kept to cut further sizes from: a few phone photos, or one or two very large ones. */
+const masterCacheBytes = 48 * 1024 * 1024;
+/** Decodings and resizes running at once; the others wait, so that many requests cannot take all memory. */
+const concurrentResizes = 2;
+
+// libvips would otherwise keep recent operations with their pixels; the masters are the cache here.
+sharp.cache(false);
 
 /** The decoders a stored photo may go through; others (SVG, PDF, raw pixel formats…) are refused. */
 const readableFormats = new Set(['jpeg', 'png', 'webp', 'gif', 'tiff', 'heif']);
@@ -85,12 +92,34 @@ class Refusal extends Error {
   }
 }
 
+/** A photo decoded once, upright and reduced so that its shorter side is at most the largest thumbnail side. */
+interface Master {
+  format: string;
+  bytes: Buffer;
+  raw: { width: number; height: number; channels: 1 | 2 | 3 | 4 };
+}
+
+/** Runs at most `limit` of the given jobs at a time, the others waiting in order. */
+export function createLimiter(limit: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    running += 1;
+    try {
+      return await job();
+    } finally {
+      running -= 1;
+      waiting.shift()?.();
+    }
+  };
+}
+
 /**
- * The image cut to cover exactly width × height around its centre, turned upright by its EXIF orientation.
- * JPEG, PNG and WebP keep their format; any other readable image becomes JPEG on white.
+ * Decodes a stored photo into its master. The pixel limit refuses a header that claims too much before any
+ * pixel is decoded; decoding streams through the image, so a large one costs little more than its master.
  */
-export async function resize(input: Buffer, width: number, height: number): Promise<{ contentType: string; bytes: Buffer }> {
-  // The pixel limit refuses a header that claims too much before any pixel is decoded.
+async function decode(input: Buffer): Promise<Master> {
   const options = { limitInputPixels: maxInputPixels };
   let metadata: Metadata;
   try {
@@ -103,37 +132,74 @@ export async function resize(input: Buffer, width: number, height: number): Prom
     throw new Refusal(422, thumbnailMessages.undecodable);
   }
   if (!metadata.format || !readableFormats.has(metadata.format)) throw new Refusal(415, thumbnailMessages.notImage);
-
-  const image = sharp(input, options).autoOrient().resize(width, height, { fit: 'cover', position: 'centre' });
-  const output =
-    metadata.format === 'jpeg'
-      ? { contentType: 'image/jpeg', image: image.jpeg({ quality: 80, mozjpeg: true }) }
-      : metadata.format === 'png'
-        ? { contentType: 'image/png', image: image.png() }
-        : metadata.format === 'webp'
-          ? { contentType: 'image/webp', image: image.webp({ quality: 80 }) }
-          : { contentType: 'image/jpeg', image: image.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }) };
   try {
-    return { contentType: output.contentType, bytes: await output.image.toBuffer() };
+    const { data, info } = await sharp(input, options)
+      .autoOrient()
+      // Any thumbnail, cut to cover its size, then comes from the master without enlarging it.
+      .resize(maxThumbnailSide, maxThumbnailSide, { fit: 'outside', withoutEnlargement: true })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { format: metadata.format, bytes: data, raw: { width: info.width, height: info.height, channels: info.channels } };
   } catch {
     throw new Refusal(422, thumbnailMessages.undecodable);
   }
+}
+
+/**
+ * The master cut to cover exactly width × height around its centre. JPEG, PNG and WebP keep their format; any
+ * other readable image becomes JPEG on white.
+ */
+async function cut(master: Master, width: number, height: number): Promise<{ contentType: string; bytes: Buffer }> {
+  const image = sharp(master.bytes, { raw: master.raw }).resize(width, height, { fit: 'cover', position: 'centre' });
+  const output =
+    master.format === 'jpeg'
+      ? { contentType: 'image/jpeg', image: image.jpeg({ quality: 80, mozjpeg: true }) }
+      : master.format === 'png'
+        ? { contentType: 'image/png', image: image.png() }
+        : master.format === 'webp'
+          ? { contentType: 'image/webp', image: image.webp({ quality: 80 }) }
+          : { contentType: 'image/jpeg', image: image.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }) };
+  return { contentType: output.contentType, bytes: await output.image.toBuffer() };
 }
 
 const sendError = (res: ServerResponse, status: number, message: string) =>
   sendJson(res, status, { error: message }, { 'Cache-Control': 'no-store' });
 
 /** The image-resizing service: thumbnails of stored uploads. */
-export function createThumbnails(options: { uploads: Pick<Uploads, 'read'> }) {
+export function createThumbnails(options: { uploads: Pick<Uploads, 'find' | 'read'> }) {
   const cache = createByteLru<Thumbnail>(cacheBytes);
+  const masters = createByteLru<Master>(masterCacheBytes);
+  // Requests for one photo at once share its decoding.
+  const decoding = new Map<string, Promise<Master | null>>();
+  const limit = createLimiter(concurrentResizes);
+
+  function masterOf(path: string, id: string): Promise<Master | null> {
+    const kept = masters.get(id);
+    if (kept) return Promise.resolve(kept);
+    let master = decoding.get(id);
+    if (!master) {
+      master = limit(async () => {
+        const file = await options.uploads.read(path);
+        if (!file) return null;
+        const decoded = await decode(file.bytes);
+        masters.set(id, decoded);
+        return decoded;
+      }).finally(() => decoding.delete(id));
+      decoding.set(id, master);
+    }
+    return master;
+  }
 
   async function thumbnail(path: string, width: number, height: number): Promise<Thumbnail | null> {
+    // Asked every time: a photo stops being readable when its account goes, cached or not.
+    const upload = options.uploads.find(path);
+    if (!upload) return null;
     const key = `${path}\n${width}\n${height}`;
     const cached = cache.get(key);
     if (cached) return cached;
-    const file = await options.uploads.read(path);
-    if (!file) return null;
-    const resized = await resize(file.bytes, width, height);
+    const master = await masterOf(path, upload.id);
+    if (!master) return null;
+    const resized = await limit(() => cut(master, width, height));
     // An upload address takes one PUT only, so a path's bytes and its thumbnails never change.
     const etag = `"${createHash('sha256').update(key).digest('base64url').slice(0, 27)}"`;
     const made = { ...resized, etag };

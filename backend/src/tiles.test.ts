@@ -1,8 +1,12 @@
 import { VectorTile } from '@mapbox/vector-tile';
 import Pbf from 'pbf';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
-import { buildIndex, clusterOptions, maxTileZoom, renderTile, tileMessages as m } from './tiles.ts';
+import { createAccounts } from './accounts.ts';
+import { openDatabase } from './db.ts';
+import { findProject } from './projects.ts';
+import { createRecords } from './records.ts';
+import { documents, projectId, removeDataDir, startBackend, tempDataDir, type TestBackend } from './testing.ts';
+import { buildTileIndex, clusterOptions, createTiles, maxTileZoom, renderTile, tileMessages as m, type BuiltIndex } from './tiles.ts';
 
 const surveyId = 1813;
 const extent = clusterOptions.extent;
@@ -37,6 +41,19 @@ function tileAt(longitude: number, latitude: number, z: number) {
   const fx = ((longitude + 180) / 360) * size;
   const fy = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size;
   return { x: Math.floor(fx), y: Math.floor(fy), inX: fx % 1, inY: fy % 1 };
+}
+
+/**
+ * What `read` gives once `done` holds, asked again a bounded number of times: after a change the map's index is
+ * rebuilt in the background while the one before is served.
+ */
+async function settled<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let tries = 0; tries < 200 && !done(value); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    value = await read();
+  }
+  return value;
 }
 
 const lngOfTileEdge = (x: number, z: number) => (x / 2 ** z) * 360 - 180;
@@ -181,24 +198,29 @@ describe('map tiles', () => {
       // A record 3 px (24 units) west of the tile's west edge lies in the western tile and is drawn in both.
       const edge = lngOfTileEdge(x, z) - (24 / extent) * (360 / 2 ** z);
       const nearEdge = await submit([edge, latitude]);
-      const inWest = (await features(z, x - 1, y)).find((f) => f.properties.id === nearEdge);
+      const inWest = (await settled(() => features(z, x - 1, y), (found) => found.some((f) => f.properties.id === nearEdge))).find(
+        (f) => f.properties.id === nearEdge,
+      );
       const inThis = (await features(z, x, y)).find((f) => f.properties.id === nearEdge);
       expect(inWest?.x).toBeGreaterThan(extent - 30);
       expect(inThis?.x).toBeLessThan(0);
       expect(inThis?.x).toBeGreaterThan(-30);
     });
 
-    it('show a new record at once, and drop the records of a deleted account', async () => {
+    it('show a new record once the index is rebuilt, and drop the records of a deleted account', async () => {
       const perth = [115.86, -31.95];
       const { x, y } = tileAt(perth[0], perth[1], 10);
+      const shown = (expected: number) => settled(() => features(10, x, y), (found) => found.length === expected);
       expect(await features(10, x, y)).toEqual([]);
       const leaving = await backend.user();
       const id = await submit(perth, leaving.token);
-      expect((await features(10, x, y)).map((f) => f.properties)).toEqual([{ id }]);
+      expect((await shown(1)).map((f) => f.properties)).toEqual([{ id }]);
       const second = await submit([perth[0] + 0.001, perth[1]], leaving.token);
-      expect((await features(10, x, y)).map((f) => f.properties)).toEqual([{ pc: 2, pca: '2', z: expect.any(Number), lng: expect.any(Number), lat: expect.any(Number) }]);
+      expect((await settled(() => features(10, x, y), ([first]) => first?.properties.pc === 2)).map((f) => f.properties)).toEqual([
+        { pc: 2, pca: '2', z: expect.any(Number), lng: expect.any(Number), lat: expect.any(Number) },
+      ]);
       expect(await backend.gql(documents.deleteAccount, {}, leaving.token)).toMatchObject({ body: { data: { deleteAccount: true } } });
-      expect(await features(10, x, y)).toEqual([]);
+      expect(await shown(0)).toEqual([]);
       expect(second).toBeGreaterThan(id);
     });
 
@@ -213,7 +235,7 @@ describe('map tiles', () => {
       const place = (count: number) =>
         Array.from({ length: count }, (_, i) => ({ id: i + 1, longitude: 10 + (i % 100) * 1e-4, latitude: 50 + Math.floor(i / 100) * 1e-4 }));
       for (const [count, text] of [[2, '2'], [999, '999'], [1234, '1.2k'], [12_345, '12k']] as const) {
-        const [cluster] = decode(renderTile(buildIndex(place(count)), 0, 0, 0)!, 0, 0, 0);
+        const [cluster] = decode(renderTile(buildTileIndex(place(count)), 0, 0, 0)!, 0, 0, 0);
         expect(cluster.properties, String(count)).toEqual({ pc: count, pca: text, z: expect.any(Number), lng: expect.any(Number), lat: expect.any(Number) });
       }
     });
@@ -252,5 +274,73 @@ describe('map tiles', () => {
       expect((await getTile(3, 7, 7)).status).toBe(204);
       expect((await getTile(0, 0, 0)).status).toBe(200);
     });
+  });
+});
+
+describe('the map index under writes', () => {
+  it('is served as it stands while one build at a time makes the next, which then takes over', async () => {
+    const dataDir = tempDataDir();
+    const db = openDatabase(dataDir);
+    try {
+      const project = findProject(projectId)!;
+      const user = createAccounts(db).create({
+        email: 'writer@example.org', password: '', displayName: 'W', username: 'writer', projectId, passwordHash: 'unused', verified: true,
+      });
+      const records = createRecords(db);
+      const add = (longitude: number) =>
+        records.create({ userId: user.id, projectId }, { surveyId, data: {}, geometry: { type: 'Point', coordinates: [longitude, 10] } });
+      // Builds that finish when the test lets them, each from what the database held when it began.
+      const builds: (() => void)[] = [];
+      let running = 0;
+      let mostAtOnce = 0;
+      const build = (asked: typeof project) =>
+        new Promise<BuiltIndex>((resolve) => {
+          const built = { revision: records.revision(asked.id, asked.surveyId), index: buildTileIndex(records.points(asked.id, asked.surveyId)) };
+          mostAtOnce = Math.max(mostAtOnce, (running += 1));
+          builds.push(() => {
+            running -= 1;
+            resolve(built);
+          });
+        });
+      const tiles = createTiles({ records, secret: 'a test secret that is long enough to sign', build });
+      const mapId = tiles.mapIdOf(project);
+      const flush = () => new Promise((resolve) => setImmediate(resolve));
+      const shown = async () => {
+        const bytes = await tiles.render(mapId, 0, 0, 0);
+        return bytes ? decode(bytes, 0, 0, 0).reduce((sum, f) => sum + countOf(f), 0) : 0;
+      };
+
+      add(1);
+      // The very first index is waited for.
+      const first = shown();
+      await flush();
+      expect(builds).toHaveLength(1);
+      builds[0]();
+      expect(await first).toBe(1);
+
+      // A new record starts a build at once; meanwhile tiles come from the index before it, without waiting.
+      add(2);
+      await flush();
+      expect(builds).toHaveLength(2);
+      expect(await shown()).toBe(1);
+      add(3);
+      add(4);
+      await flush();
+      expect(await shown()).toBe(1);
+      expect(builds).toHaveLength(2);
+
+      // The build began with two records; the two stored meanwhile make exactly one more.
+      builds[1]();
+      await flush();
+      expect(await shown()).toBe(2);
+      expect(builds).toHaveLength(3);
+      builds[2]();
+      await flush();
+      expect(await shown()).toBe(4);
+      expect([builds.length, mostAtOnce]).toEqual([3, 1]);
+    } finally {
+      db.close();
+      removeDataDir(dataDir);
+    }
   });
 });

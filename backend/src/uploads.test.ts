@@ -1,20 +1,24 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, watch } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { authMessages, deriveKey } from './auth.ts';
+import { startChildBackend } from './child-backend.ts';
+import { openDatabase } from './db.ts';
 import { projectMessages } from './projects.ts';
-import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
+import { documents, projectId, removeDataDir, startBackend, tempDataDir, type TestBackend } from './testing.ts';
 import { maxUploadBytes, uploadMessages as m, uploadSignature } from './uploads.ts';
 
 describe('presigned uploads', () => {
   let backend: TestBackend;
   let token: string;
+  let userId: number;
   beforeAll(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     backend = await startBackend();
-    ({ token } = await backend.user());
+    ({ token, userId } = await backend.user());
   });
   afterAll(async () => {
     await backend.close();
@@ -45,6 +49,7 @@ describe('presigned uploads', () => {
       expect(second.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\/photo%20Sky%231\.jpg$/);
       expect(first.pathname.split('/')[2]).not.toBe(second.pathname.split('/')[2]);
       expect(first.searchParams.get('contentType')).toBe('image/png');
+      expect(first.searchParams.get('uploader')).toBe(String(userId));
       expect(first.searchParams.get('signature')).toMatch(/^[\w-]{43}$/);
       const expires = Number(first.searchParams.get('expires'));
       expect(expires - before).toBeGreaterThanOrEqual(15 * 60);
@@ -119,6 +124,7 @@ describe('presigned uploads', () => {
         { id, file_name: 'photo Ahead.png', content_type: 'image/png', size: bytes.length },
       ]);
       expect(readFileSync(join(backend.dataDir, 'uploads', id)).equals(bytes)).toBe(true);
+      expect(statSync(join(backend.dataDir, 'uploads', id)).mode & 0o777).toBe(0o600);
 
       const served = await fetchStored(address);
       expect(served.status).toBe(200);
@@ -149,6 +155,7 @@ describe('presigned uploads', () => {
         ['no signature', (a: URL) => change(a, (p) => p.delete('signature')), 403, m.badSignature],
         ['a longer life', (a: URL) => change(a, (p) => p.set('expires', String(Number(p.get('expires')) + 3600))), 403, m.badSignature],
         ['another signed type', (a: URL) => change(a, (p) => p.set('contentType', 'image/png')), 403, m.badSignature],
+        ['another uploader', (a: URL) => change(a, (p) => p.set('uploader', String(Number(p.get('uploader')) + 1))), 403, m.badSignature],
         ['another file name', (a: URL) => new URL(a.href.replace('/photoSky?', '/photoAhead?')), 403, m.badSignature],
         [
           'an expired address',
@@ -156,7 +163,7 @@ describe('presigned uploads', () => {
             change(a, (p) => {
               const expires = String(Math.floor(Date.now() / 1000) - 1);
               p.set('expires', expires);
-              p.set('signature', uploadSignature(key(), a.pathname, 'image/jpeg', expires));
+              p.set('signature', uploadSignature(key(), a.pathname, 'image/jpeg', expires, p.get('uploader')!));
             }),
           403,
           m.expired,
@@ -200,6 +207,22 @@ describe('presigned uploads', () => {
         expect((await put(address, Buffer.alloc(maxUploadBytes))).status).toBe(200);
       });
 
+      it('an upload the client gives up half way, keeping the address free', async () => {
+        const address = await newAddress();
+        const id = address.pathname.split('/')[2];
+        const written = () => readdirSync(join(backend.dataDir, 'uploads')).filter((name) => name.startsWith(id));
+        const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+        const req = request(local(address), { method: 'PUT', headers: { 'Content-Type': 'image/jpeg', 'Content-Length': String(4 << 20) } });
+        req.on('error', () => {});
+        req.write(Buffer.alloc(1 << 20));
+        for (let tries = 0; tries < 300 && !written().length; tries++) await pause();
+        expect(written()).toEqual([expect.stringMatching(/\.part$/)]);
+        req.destroy();
+        for (let tries = 0; tries < 300 && written().length; tries++) await pause();
+        expect(written()).toEqual([]);
+        expect((await put(address, Buffer.from('jpeg'))).status).toBe(200);
+      });
+
       it('a second PUT to a used address, keeping the first bytes', async () => {
         const address = await newAddress();
         expect((await put(address, Buffer.from('first'))).status).toBe(200);
@@ -237,4 +260,124 @@ describe('presigned uploads', () => {
       });
     });
   });
+});
+
+describe('photos and their account', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    backend = await startBackend();
+  });
+  afterAll(async () => {
+    await backend.close();
+    removeDataDir(backend.dataDir);
+  });
+
+  const png = () => sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a7' } }).png().toBuffer();
+  /** Uploads a photo as the app does; its photo address, and where its bytes lie. */
+  async function upload(token: string, fileName = 'photoAhead') {
+    const { body } = await backend.gql(documents.uploadUrl, { projectId, fileName, contentType: 'image/png' }, token);
+    const address = new URL(body.data?.url as string);
+    const res = await fetch(`${backend.url}${address.pathname}${address.search}`, { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: await png() });
+    expect(res.status).toBe(200);
+    return { photo: `${address.origin}${address.pathname}`, path: address.pathname, file: join(backend.dataDir, 'uploads', address.pathname.split('/')[2]) };
+  }
+  async function submit(token: string, data: Record<string, unknown>) {
+    const geometry = { type: 'Point', coordinates: [-1.25, 51.75] };
+    const { body } = await backend.gql(documents.submit, { surveyId: 1813, data: { radius: 15, ...data }, geometry, associates: [] }, token);
+    expect(body.errors).toBeUndefined();
+  }
+  const status = async (path: string) => (await fetch(`${backend.url}${path}`)).status;
+  const thumbnailStatus = (path: string) => status(`/thumbnails/${path}?w=20&h=20`);
+
+  it('leave with their account: photos and thumbnails answer 404 and the files are gone; other accounts keep theirs', async () => {
+    const [leaving, staying] = [await backend.user(), await backend.user()];
+    const [sky, pending, kept] = [await upload(leaving.token, 'photoSky'), await upload(leaving.token), await upload(staying.token)];
+    await submit(leaving.token, { photoSky: sky.photo });
+    await submit(staying.token, { photoAhead: kept.photo });
+    for (const { path } of [sky, pending, kept]) expect([await status(path), await thumbnailStatus(path)]).toEqual([200, 200]);
+
+    expect(await backend.gql(documents.deleteAccount, {}, leaving.token)).toMatchObject({ body: { data: { deleteAccount: true } } });
+    for (const { path, file } of [sky, pending]) {
+      // The thumbnail was made before, so this also shows that none is served from memory.
+      expect([await status(path), await thumbnailStatus(path)], path).toEqual([404, 404]);
+      expect(existsSync(file), path).toBe(false);
+    }
+    expect([await status(kept.path), await thumbnailStatus(kept.path), existsSync(kept.file)]).toEqual([200, 200, true]);
+    expect(backend.query('SELECT id FROM uploads WHERE user_id = ?', leaving.userId)).toEqual([]);
+  });
+
+  it('stay readable while a record of their own account names them, or while they wait for one', async () => {
+    const [owner, other] = [await backend.user(), await backend.user()];
+    const [named, waiting, namedByOther] = [await upload(owner.token, 'photoSky'), await upload(owner.token), await upload(owner.token, 'photoLeft')];
+    await submit(owner.token, { photoSky: named.photo, comments: 'three photos' });
+    await submit(other.token, { photoLeft: namedByOther.photo });
+    for (const { path } of [named, waiting, namedByOther]) expect(await status(path)).toBe(200);
+
+    // Past the wait: as if uploaded long ago.
+    const db = openDatabase(backend.dataDir);
+    try {
+      db.prepare("UPDATE uploads SET created_at = '2020-01-01T00:00:00.000Z'").run();
+    } finally {
+      db.close();
+    }
+    expect(await status(named.path)).toBe(200);
+    for (const { path } of [waiting, namedByOther]) expect([await status(path), await thumbnailStatus(path)], path).toEqual([404, 404]);
+    // The next upload forgets them, files and all.
+    await upload(other.token);
+    expect([existsSync(named.file), existsSync(waiting.file), existsSync(namedByOther.file)]).toEqual([true, false, false]);
+  });
+
+  it('are refused to an address of an account deleted since', async () => {
+    const leaving = await backend.user();
+    const { body } = await backend.gql(documents.uploadUrl, { projectId, fileName: 'photoAhead', contentType: 'image/png' }, leaving.token);
+    const address = new URL(body.data?.url as string);
+    await backend.gql(documents.deleteAccount, {}, leaving.token);
+    const res = await fetch(`${backend.url}${address.pathname}${address.search}`, { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: await png() });
+    expect({ status: res.status, body: await res.json() }).toEqual({ status: 403, body: { error: m.noAccount } });
+    expect(await status(address.pathname)).toBe(404);
+  });
+});
+
+describe('an upload cut short by a crash', () => {
+  it('leaves no file behind, and after a restart its address takes the whole upload', async () => {
+    const dataDir = tempDataDir();
+    let child = await startChildBackend(dataDir);
+    try {
+      const { url } = await child.gql(documents.uploadUrl, { projectId, fileName: 'photoAhead', contentType: 'image/jpeg' }, await child.user());
+      const address = new URL(url as string);
+      const target = `${address.pathname}${address.search}`;
+      const folder = join(dataDir, 'uploads');
+      const bytes = randomBytes(maxUploadBytes);
+
+      // The process is killed as soon as anything of the upload reaches the folder.
+      const watcher = watch(folder);
+      const arrived = new Promise<void>((resolve) => watcher.once('change', () => resolve()));
+      const req = request(`${child.url}${target}`, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg', 'Content-Length': String(bytes.length) } });
+      const ended = new Promise<void>((resolve) => {
+        req.on('error', () => resolve());
+        req.on('response', (res) => res.resume().on('end', resolve).on('error', resolve));
+      });
+      void (async () => {
+        for (let at = 0; at < bytes.length && !req.destroyed; at += 1 << 20) {
+          if (!req.write(bytes.subarray(at, at + (1 << 20)))) await new Promise((resolve) => req.once('drain', resolve).once('close', resolve));
+        }
+        if (!req.destroyed) req.end();
+      })();
+      await arrived;
+      await child.stop('SIGKILL');
+      watcher.close();
+      await ended;
+
+      child = await startChildBackend(dataDir);
+      expect(readdirSync(folder)).toEqual([]);
+      expect((await fetch(`${child.url}${address.pathname}`)).status).toBe(404);
+      const again = await fetch(`${child.url}${target}`, { method: 'PUT', headers: { 'Content-Type': 'image/jpeg' }, body: bytes });
+      expect(again.status).toBe(200);
+      expect(Buffer.from(await (await fetch(`${child.url}${address.pathname}`)).arrayBuffer()).equals(bytes)).toBe(true);
+    } finally {
+      await child.stop();
+      removeDataDir(dataDir);
+    }
+  }, 60_000);
 });

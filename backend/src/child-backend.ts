@@ -1,0 +1,72 @@
+// Shared by the backend's tests that need a backend of its own process: to kill it, or to read its memory.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { generateDefaultApiKey } from './settings.ts';
+import { documents, projectId } from './testing.ts';
+
+const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+export interface ChildBackend {
+  url: string;
+  process: ChildProcess;
+  /** Resident memory in bytes: now, and the highest since the process started. */
+  memory(): { rss: number; peak: number };
+  /** Sends one of the app's documents with a user's token (or the default key) and answers its data. */
+  gql(query: string, variables: Record<string, unknown>, token?: string): Promise<Record<string, unknown>>;
+  /** A new account, verified at once (the process runs with PINDREL_BACKEND_AUTO_VERIFY), and its token. */
+  user(): Promise<string>;
+  /** Ends the process with this signal and waits until it is gone. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/** The backend as `npm run backend` starts it, on a free port of the loopback, with this data folder. */
+export async function startChildBackend(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ChildBackend> {
+  const defaultKey = generateDefaultApiKey();
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: { ...process.env, PINDREL_BACKEND_AUTO_VERIFY: 'true', PINDREL_BACKEND_PORT: '0', PINDREL_BACKEND_HOST: '127.0.0.1', PINDREL_BACKEND_DATA: dataDir, PINDREL_DEFAULT_API_KEY: defaultKey, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
+      if (found) resolve(found[1]);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`Backend exited (${code}) before listening:\n${output}`)));
+  });
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const gql: ChildBackend['gql'] = async (query, variables, token = defaultKey) => {
+    const res = await fetch(`${url}/graphql`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `JWT ${token}` },
+      body: JSON.stringify({ query, variables }),
+    });
+    const body = (await res.json()) as { data?: Record<string, unknown>; errors?: { message: string }[] };
+    if (body.errors) throw new Error(body.errors[0].message);
+    return body.data!;
+  };
+  let users = 0;
+  return {
+    url,
+    process: child,
+    gql,
+    async user() {
+      const username = `child-${(users += 1)}-${child.pid}`;
+      const account = { email: `${username}@example.org`, displayName: username, username, password: 'Passw0rd!', projectId };
+      return ((await gql(documents.signUp, account)).signup as { token: string }).token;
+    },
+    memory() {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      const kib = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1]) * 1024;
+      return { rss: kib('VmRSS'), peak: kib('VmHWM') };
+    },
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await gone;
+    },
+  };
+}
