@@ -217,6 +217,20 @@ test.describe('change module wizard', () => {
       .toMatchObject({ impact: 'agr_browning', pressures: [], pressureOther: null, pressureUnknown: true });
   });
 
+  test('the step footer keeps Back and Next clear of the screen edges, both alike', async ({ page }) => {
+    await openApp(page);
+    const modal = await openChange(page, { data: { type: 'agriculture' }, uuid: null, moduleId: 'change', formId: 1136, createdAt: '2026-01-01T00:00:00.000Z' });
+    await nextButton(modal).click();
+    const back = modal.locator('app-module-footer .back-button');
+    await expect(back).toBeVisible();
+    await expect(modal.locator('app-change-module-impact')).toBeVisible();
+    const width = page.viewportSize()!.width;
+    await expect.poll(async () => (await back.boundingBox())!.x).toBeGreaterThanOrEqual(12);
+    const left = (await back.boundingBox())!.x;
+    const forward = (await nextButton(modal).boundingBox())!;
+    expect(Math.round(width - forward.x - forward.width)).toBe(Math.round(left));
+  });
+
   test('the close button asks the modal to close with "moduleClose"', async ({ page }) => {
     await openApp(page);
     const modal = await openChange(page);
