@@ -1,5 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
-import { openApp } from './support';
+import { routeVendor } from './maps';
+import { openApp, pendingRecord, restartWith, stored } from './support';
 
 type Win = Window & { handBack: Promise<unknown>; closes: number };
 
@@ -158,6 +159,76 @@ test.describe('change module wizard', () => {
     await expect(modal.locator('app-change-module-type')).toBeVisible();
     await expect(modal.locator('app-change-module-pressure')).toHaveCount(0);
     await expect(modal.locator('app-module-footer').getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
+  test("don't know after a change of impact empties the other text again, and the saved record holds null", async ({ page }) => {
+    await routeVendor(page, { online: true });
+    await openApp(page);
+    const photo = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
+    await restartWith(page, {
+      records: { pending: [{ ...pendingRecord(1000), photoAhead: photo }] },
+      app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null },
+    });
+    await page.evaluate(async () => {
+      const app = await import('/build/index.esm.js' as string);
+      await app.openRecordEditor(app.recordsState.pending[0]);
+    });
+    const editor = page.locator('ion-modal app-record-root');
+    await editor.locator('app-record-main app-card-button.change-module').click();
+    const modal = page.locator('ion-modal#moduleModal');
+    await modal.locator('app-change-module-type app-card-button[data-type="agriculture"]').click();
+    const impactPage = modal.locator('app-change-module-impact');
+    const pressurePage = modal.locator('app-change-module-pressure');
+    const unknown = pressurePage.locator('app-list-item.pressure-unknown');
+    await impactPage.locator('app-list-item[data-impact="agr_crop_damage"]').click();
+    await unknown.click();
+    await expect(checked(unknown)).toHaveCount(1);
+
+    // Another impact empties the pressures and leaves the mark; don't know again must still write its answer.
+    await modal.locator('app-module-footer .back-button').click();
+    await impactPage.locator('app-list-item[data-impact="agr_browning"]').click();
+    await expect(pressurePage.locator('.subtoolbar-heading')).toHaveText('Browning');
+    await expect(checked(unknown)).toHaveCount(1);
+    await unknown.click();
+    // With the advanced options the other-pressure row comes last, under the listed pressures.
+    await pressurePage.locator('ion-toggle').click();
+    await expect(pressurePage.locator('app-list-item.pressure-other')).toBeVisible();
+    const drawn = await pressurePage.locator('app-list-item').evaluateAll((rows) =>
+      rows.map((row) => ({ top: row.getBoundingClientRect().top, kind: row.classList.contains('pressure-other') ? 'other' : row.classList.contains('pressure-unknown') ? 'unknown' : 'pressure' }))
+        .sort((a, b) => a.top - b.top)
+        .map((row) => row.kind),
+    );
+    expect(drawn[0]).toBe('unknown');
+    expect(drawn.at(-1)).toBe('other');
+    await expect(pressurePage.locator('app-list-item.pressure-other input')).toHaveValue('');
+    await nextButton(modal).click();
+    await nextButton(modal).click();
+    await expect(modal).toHaveCount(0);
+
+    // Saved for later from the review: the stored record carries what don't know writes.
+    const mainButton = editor.locator('.main-button');
+    await mainButton.click();
+    await mainButton.click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Save Record for Later' }).click();
+    await expect(editor).toHaveCount(0);
+    type Saved = { pending: Array<{ change?: { data: Record<string, unknown> } }> } | null;
+    await expect
+      .poll(async () => ((await stored(page, 'records')) as Saved)?.pending[0]?.change?.data)
+      .toMatchObject({ impact: 'agr_browning', pressures: [], pressureOther: null, pressureUnknown: true });
+  });
+
+  test('the step footer keeps Back and Next clear of the screen edges, both alike', async ({ page }) => {
+    await openApp(page);
+    const modal = await openChange(page, { data: { type: 'agriculture' }, uuid: null, moduleId: 'change', formId: 1136, createdAt: '2026-01-01T00:00:00.000Z' });
+    await nextButton(modal).click();
+    const back = modal.locator('app-module-footer .back-button');
+    await expect(back).toBeVisible();
+    await expect(modal.locator('app-change-module-impact')).toBeVisible();
+    const width = page.viewportSize()!.width;
+    await expect.poll(async () => (await back.boundingBox())!.x).toBeGreaterThanOrEqual(12);
+    const left = (await back.boundingBox())!.x;
+    const forward = (await nextButton(modal).boundingBox())!;
+    expect(Math.round(width - forward.x - forward.width)).toBe(Math.round(left));
   });
 
   test('the close button asks the modal to close with "moduleClose"', async ({ page }) => {

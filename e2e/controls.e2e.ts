@@ -126,7 +126,7 @@ test.describe('sliders', () => {
     const bar = input.locator('.share-bar');
     await expect(input.locator('.share-badge')).toHaveText(['30%', '50%', '20%']);
     await expect(bar).toHaveCSS('background-image', /rgb\(146, 196, 98\) 30%, rgb\(255, 231, 125\) 30%, rgb\(255, 231, 125\) 80%, rgb\(245, 144, 66\) 80%/);
-    await expect(input.locator('.share-1 .share-badge')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(input.locator('.share-1 .share-badge')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(input.locator('.share-2 .share-badge')).toHaveCSS('color', 'rgb(0, 0, 0)');
 
     const range = input.locator('ion-range');
@@ -441,7 +441,8 @@ test.describe('field definitions, lists and cards', () => {
     const chosen = page.locator('#plain');
     await expect(chosen.getByRole('button', { name: 'Information' })).toHaveCount(0);
     await expect(chosen).toHaveCSS('background-color', 'rgb(18, 131, 255)');
-    await expect(chosen.locator('h3')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // Black reads better than white on the change module's blue.
+    await expect(chosen.locator('h3')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await page.evaluate(() => ((document.getElementById('plain') as HTMLElement & { selected: boolean }).selected = false));
     await expect(chosen).not.toHaveAttribute('selected');
     await expect(chosen).toHaveCSS('background-color', 'rgb(255, 255, 255)');

@@ -158,9 +158,9 @@ test.describe('fire module wizard', () => {
 
     // The moss-layer depths are one-knob sliders in the share colours.
     for (const [id, colour, text] of [
-      ['mossLayerUnburnt', 'rgb(146, 196, 98)', 'rgb(255, 255, 255)'],
+      ['mossLayerUnburnt', 'rgb(146, 196, 98)', 'rgb(0, 0, 0)'],
       ['mossLayerScorched', 'rgb(255, 231, 125)', 'rgb(0, 0, 0)'],
-      ['mossLayerConsumed', 'rgb(245, 144, 66)', 'rgb(255, 255, 255)'],
+      ['mossLayerConsumed', 'rgb(245, 144, 66)', 'rgb(0, 0, 0)'],
     ]) {
       const slider = details.locator(`app-range-input#${id}`);
       await dragKnob(page, slider.locator('ion-range'), 'a', 0.25);

@@ -165,6 +165,39 @@ test.describe('phase-1 module', () => {
     expect(await working(page)).toMatchObject({ woodlandLifeform: 'woodland', woodlandCanopyHeight: 4.8, woodlandContext: 'plantation' });
   });
 
+  // Rows are read in the order the screen draws them, top to bottom, as a user reads them.
+  const drawnLabels = (list: Locator) =>
+    list.locator('app-input-field').evaluateAll((els) =>
+      els
+        .map((el) => ({ top: el.getBoundingClientRect().top, label: el.querySelector('.row-label, .input-label')?.textContent?.trim() }))
+        .sort((a, b) => a.top - b.top)
+        .map((row) => row.label),
+    );
+
+  for (const { type, field: answered, option, required, extra } of [
+    { type: 'coastland', field: 'coastlandType', option: 'Maritime cliff and slope', required: ['Type', 'Maritime Cliff Type'], extra: ['Vegetation Cover', 'Vegetation Height'] },
+    { type: 'woodlandScrub', field: 'woodlandLifeform', option: 'Woodland', required: ['Lifeform', 'Leaf Type', 'Phenology', 'Context'], extra: ['Canopy Cover', 'Canopy Height'] },
+    { type: 'woodlandScrub', field: 'woodlandLifeform', option: 'Scrub', required: ['Lifeform', 'Leaf Type', 'Phenology', 'Density'], extra: ['Canopy Cover', 'Canopy Height'] },
+    { type: 'miscellaneous', field: 'miscellaneousType', option: 'Boundaries', required: ['Type', 'Boundaries Type'], extra: ['Vegetation Cover', 'Vegetation Height'] },
+  ]) {
+    test(`${type}: ${option} reveals its fields at their places in the table`, async ({ page }) => {
+      await openApp(page);
+      await openPhase1(page);
+      await modal(page).locator(`app-phase1-module-type app-card-button[data-type="${type}"]`).click();
+      await expect(details(page).locator('app-input-field').first()).toBeVisible();
+      await choose(page, answered, option);
+      // Drawn in place at once, and the same again after leaving the page and coming back.
+      for (const pass of ['answered', 'after Back and Next']) {
+        await expect(details(page).locator('.required-fields app-input-field'), pass).toHaveCount(required.length);
+        expect(await drawnLabels(details(page).locator('.required-fields')), pass).toEqual(required);
+        expect(await drawnLabels(details(page).locator('.extra-fields')), pass).toEqual(extra);
+        if (pass === 'after Back and Next') break;
+        await modal(page).locator('app-module-footer .back-button').click();
+        await nextButton(page).click();
+      }
+    });
+  }
+
   for (const [region, headers] of [
     ['uk', ['Species', 'Additional comments']],
     ['global', ['Additional comments']],

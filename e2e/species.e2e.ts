@@ -106,10 +106,10 @@ test.describe('species picker', () => {
     await p.row('Firs').click();
     await expect.poll(p.trail).toEqual(['Tree', 'Needle-leaf', 'Firs']);
     await expect(p.select).toHaveText('Select:Firs');
-    // The first "species unknown" entry leads; the rest keep the order of their names.
-    await expect(p.rows.first()).toHaveText('Douglas fir (species unknown)');
+    // The group's own "species unknown" entry leads; the rest keep the order of their names.
+    await expect(p.rows.first()).toHaveText('Fir (species unknown)');
     const rest = (await p.rows.allTextContents()).slice(1);
-    expect(rest).toContain('Fir (species unknown)');
+    expect(rest.filter((name) => name.includes('Douglas'))).toEqual([]);
     expect(rest).toContain('Grand fir');
     expect(rest).toEqual([...rest].sort(new Intl.Collator('en').compare));
     await screen(page, info, 'picker-species');

@@ -107,6 +107,69 @@ test.describe('welcome carousel', () => {
     await expect(main).toHaveClass(/ion-color-secondary/);
   });
 
+  // Everything on the page that is scrolled away from its start, the window included.
+  const scrolledAway = (page: Page) =>
+    page.evaluate(() => {
+      const found = window.scrollX || window.scrollY ? [`window ${window.scrollX},${window.scrollY}`] : [];
+      const walk = (root: Document | ShadowRoot) => {
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          if (el.scrollTop || el.scrollLeft) found.push(`${el.tagName.toLowerCase()} ${el.scrollLeft},${el.scrollTop}`);
+          if (el.shadowRoot) walk(el.shadowRoot);
+        }
+      };
+      walk(document);
+      return found;
+    });
+
+  /** A drag back across the last slide, started at one of a few heights, by mouse or by touch. */
+  async function dragBack(page: Page, round: number, input: 'mouse' | 'touch') {
+    const container = carousel(page).welcome.locator('.swiper');
+    await expect.poll(() => container.evaluate((el) => (el as HTMLElement & { swiper?: { animating: boolean } }).swiper?.animating)).toBe(false);
+    const box = (await container.boundingBox())!;
+    const x = box.x + box.width / 2 - 120;
+    const y = box.y + box.height * [0.3, 0.5, 0.62, 0.75][round % 4];
+    const path = Array.from({ length: 13 }, (_, i) => ({ x: x + 20 * i, y: y + 3 * i }));
+    if (input === 'mouse') {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (const point of path.slice(1)) await page.mouse.move(point.x, point.y);
+      await page.mouse.up();
+      return;
+    }
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [path[0]] });
+    for (const point of path.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  for (const input of ['mouse', 'touch'] as const) {
+    test.describe(`dragging back from the last slide by ${input}`, () => {
+      test.use({ hasTouch: input === 'touch' });
+
+      test('changes the slide or leaves it, and never scrolls the page', async ({ page }) => {
+        test.setTimeout(90_000);
+        await openApp(page, '/more');
+        const { welcome, heading, skip } = carousel(page);
+        const viewport = page.viewportSize()!;
+        // The fault showed in about one run of three: the tutorial is opened, tapped through and dragged a few times.
+        for (let round = 0; round < 4; round++) {
+          await page.locator('app-more ion-item', { hasText: 'Quick Tutorial' }).click();
+          await expect(welcome.locator('.swiper-initialized')).toHaveCount(1);
+          await nextToLastSlide(page);
+          await dragBack(page, round, input);
+          await expect(heading).toHaveText(/^(Join in|Maps for everyone)$/);
+          expect(await scrolledAway(page), `run ${round + 1}`).toEqual([]);
+          const bar = (await welcome.locator('ion-footer').boundingBox())!;
+          expect(Math.round(bar.y + bar.height), `run ${round + 1}`).toBe(viewport.height);
+          await expect(welcome.locator('.swiper-slide-active h2')).toBeInViewport({ ratio: 1 });
+          await skip.click();
+          await expect(welcome).toHaveCount(0);
+        }
+      });
+    });
+  }
+
   test('"Sign Up Now?" opens sign-in over it; closing that leaves the carousel on its last slide', async ({ page }) => {
     await openApp(page, '/', { firstStart: true });
     const { welcome, heading, main } = carousel(page);

@@ -8,10 +8,11 @@ const place = (cls, category, group) => ({ class: cls, category, group });
 const byGenus = (table) => new Map(Object.entries(table).flatMap(([group, genera]) => genera.map((g) => [g, group])));
 
 const NEEDLE_LEAF_GENERA = byGenus({
-  FIRS: ['Abies', 'Pseudotsuga', 'Keteleeria'],
+  // True firs and their nearest kin; Douglas firs (Pseudotsuga, "false hemlock", once "Douglas spruce") are not.
+  FIRS: ['Abies', 'Keteleeria'],
   CEDARS: ['Cedrus', 'Calocedrus', 'Thuja'],
-  CYPRESSES: ['Cupressus', 'Chamaecyparis', 'Hesperocyparis', 'Xanthocyparis', 'Callitropsis', 'Cuprocyparis', 'Cupressocyparis', 'Taxodium', 'Glyptostrobus'],
-  HEMLOCK_SPRUCES: ['Tsuga', 'Nothotsuga'],
+  CYPRESSES: ['Cupressus', 'Chamaecyparis', 'Hesperocyparis', 'Xanthocyparis', 'Callitropsis', 'Cuprocyparis', 'Cupressocyparis', 'Taxodium', 'Glyptostrobus', 'Cunninghamia'],
+  HEMLOCK_SPRUCES: ['Tsuga', 'Nothotsuga', 'Pseudotsuga'],
   JUNIPERS: ['Juniperus'],
   LARCHES: ['Larix', 'Pseudolarix'],
   SPRUCES: ['Picea'],
@@ -23,14 +24,15 @@ const NEEDLE_LEAF_GENERA = byGenus({
   CYPRESS_PINES: ['Callitris', 'Actinostrobus'],
 });
 
-// Other conifers go by the tree word of their English name, else by family.
+// Other conifers go by the tree word of their English name, else by family. "Fir" names no group: many
+// conifers called firs (China fir, Cathay silver fir) are none.
 const CONIFER_WORDS = [
-  [/\bhemlock/, 'HEMLOCK_SPRUCES'], [/\bspruce/, 'SPRUCES'], [/\bcypress[- ]pine/, 'CYPRESS_PINES'], [/\bfir\b/, 'FIRS'],
+  [/\bhemlock/, 'HEMLOCK_SPRUCES'], [/\bspruce/, 'SPRUCES'], [/\bcypress[- ]pine/, 'CYPRESS_PINES'],
   [/\bcedar/, 'CEDARS'], [/\bcypress/, 'CYPRESSES'], [/\bjuniper/, 'JUNIPERS'], [/\blarch/, 'LARCHES'],
   [/\bredwood/, 'REDWOODS'], [/\byew\b/, 'YEWS'], [/\bpine\b/, 'PINES'],
 ];
 const CONIFER_FAMILY_GROUPS = {
-  Pinaceae: 'FIRS', Cupressaceae: 'CYPRESSES', Taxaceae: 'YEWS', Cephalotaxaceae: 'YEWS', Podocarpaceae: 'PINES',
+  Pinaceae: 'PINES', Cupressaceae: 'CYPRESSES', Taxaceae: 'YEWS', Cephalotaxaceae: 'YEWS', Podocarpaceae: 'PINES',
   Sciadopityaceae: 'PINES', Araucariaceae: 'ARACUARIAS',
 };
 

@@ -226,6 +226,7 @@ async function main() {
   }
 
   const hierarchy = buildHierarchy();
+  ownEntriesFirst(items, hierarchy);
   check(items, hierarchy);
   const collator = new Intl.Collator('en');
   items.sort((a, b) => collator.compare(a.value, b.value) || collator.compare(a.latin, b.latin) || (a.key < b.key ? -1 : 1));
@@ -234,6 +235,45 @@ async function main() {
   writeFileSync(join(outDir, 'species-hierarchy.json'), `${JSON.stringify(hierarchy, null, 2)}\n`);
   writeFileSync(join(outDir, 'species.json'), `[\n${items.map((i) => JSON.stringify(i)).join(',\n')}\n]\n`);
   report(items);
+}
+
+const UNKNOWN = ' (species unknown)';
+const letters = (text) => text.toLowerCase().replace(/[^a-z]/g, '');
+const singular = (word) => word.replace(/ies$/i, 'y').replace(/(ch|sh|x|ss)es$/i, '$1').replace(/([^s])s$/i, '$1');
+const namesakes = (groupName) => {
+  const words = groupName.split(' ');
+  // "Hemlock Spruces" are the hemlocks: a two-word group is also named by its first word.
+  const forms = [groupName, words.map(singular).join(' '), [...words.slice(0, -1), singular(words.at(-1))].join(' ')];
+  return new Set([...forms, ...(words.length > 1 ? [words[0]] : [])].map(letters));
+};
+
+/**
+ * The picker lists a group's first "species unknown" entry at the top, so that entry must be the group's own:
+ * the genus named like the group ("Fir" of "Firs"). The other genera of such a group are named after it,
+ * "Eucalypt, Bloodwood (species unknown)", which sorts after the group's own entry whatever the genus.
+ */
+function ownEntriesFirst(items, hierarchy) {
+  const groupNames = new Map(hierarchy.map((h) => [h.groupKey, h.value]));
+  const byGroup = new Map();
+  for (const item of items) {
+    if (!item.value.endsWith(UNKNOWN)) continue;
+    const path = `${item.class}|${item.category}|${item.group}`;
+    byGroup.set(path, [...(byGroup.get(path) ?? []), item]);
+  }
+  for (const unknowns of byGroup.values()) {
+    const own = namesakes(groupNames.get(unknowns[0].group) ?? '');
+    const nameOf = (item) => item.value.slice(0, -UNKNOWN.length);
+    const named = unknowns.filter((item) => own.has(letters(nameOf(item))));
+    // A genus known by the group's English name is the group's own, before one that only bears it as its Latin name.
+    const ownEntry = named.find((item) => item.latin !== nameOf(item)) ?? named[0];
+    if (!ownEntry) continue;
+    const ownName = nameOf(ownEntry);
+    for (const item of unknowns) {
+      if (item === ownEntry) continue;
+      const name = letters(nameOf(item)) === letters(ownName) ? item.latin : nameOf(item);
+      item.value = `${ownName}, ${name}${UNKNOWN}`;
+    }
+  }
 }
 
 function check(items, hierarchy) {

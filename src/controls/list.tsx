@@ -4,7 +4,9 @@ import { Component, Host, h } from '@stencil/core';
 @Component({
   tag: 'app-list',
   styleUrl: 'list.css',
-  scoped: true,
+  // A native slot: rows that come and go are placed by the browser in document order. The scoped slot
+  // emulation puts a row appended after the last one above it.
+  shadow: true,
 })
 export class List {
   render() {

@@ -140,7 +140,8 @@ export abstract class SurveyModule<D extends object = Record<string, unknown>> {
     const id = record?.id ?? undefined;
     return {
       data,
-      uuid: null,
+      // A record reopened from the survey record keeps its uuid.
+      uuid: record?.uuid ?? null,
       ...(id !== undefined ? { id } : {}),
       moduleId: this.id,
       formId: this.formId,

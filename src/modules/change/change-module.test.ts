@@ -117,15 +117,16 @@ describe('ChangeModule records', () => {
     expect(module.buildRecord().data.pressures).toEqual([]);
   });
 
-  it('copies given fields over the defaults, unknown ones included, and fixes module and form ids', () => {
+  it('copies given fields over the defaults, unknown ones included, keeps the uuid and fixes module and form ids', () => {
     const built = module.buildRecord({
       id: 7,
+      uuid: 1767225600000 as unknown as null,
       moduleId: 'fire',
       formId: 1,
       createdAt: '2025-01-01T00:00:00.000Z',
       data: { impact: 'agr_browning', extra: 'kept' } as unknown as ChangeData,
     });
-    expect(built).toMatchObject({ id: 7, moduleId: 'change', formId: 1136, createdAt: '2025-01-01T00:00:00.000Z' });
+    expect(built).toMatchObject({ id: 7, uuid: 1767225600000, moduleId: 'change', formId: 1136, createdAt: '2025-01-01T00:00:00.000Z' });
     expect(built.data).toMatchObject({ type: null, impact: 'agr_browning', extra: 'kept', pressures: [] });
   });
 

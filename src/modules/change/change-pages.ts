@@ -46,9 +46,11 @@ export function togglePressure(data: ChangeData, id: string): void {
   data.pressureUnknown = false;
 }
 
-/** The don't-know row replaces every other pressure answer; tapping it again changes nothing. */
+/**
+ * The don't-know row replaces every other pressure answer, whatever the mark showed before: a change of impact
+ * keeps the mark but leaves the empty other text, which a tap must still turn back into null.
+ */
 export function choosePressureUnknown(data: ChangeData): void {
-  if (data.pressureUnknown === true) return;
   data.pressures = [];
   data.pressureOther = null;
   data.pressureUnknown = true;

@@ -98,6 +98,9 @@ describe('page writes', () => {
     data.pressureUnknown = true;
     chooseImpact(data, 'agr_crop_damage');
     expect(data).toMatchObject({ impact: 'agr_crop_damage', pressures: [], pressureOther: '', pressureUnknown: true });
+    // Don't know while already marked still writes its whole answer.
+    choosePressureUnknown(data);
+    expect(data).toMatchObject({ pressures: [], pressureOther: null, pressureUnknown: true });
   });
 });
 

@@ -5,7 +5,8 @@ import { TranslatedText } from '../../core/strings/translated-text';
 import { ModuleToolbar } from '../../records/module-toolbar';
 import type { ModuleRecord } from '../../records/survey-record';
 import type { FireData, FireModule } from './fire-module';
-import { shownFields, storeInput } from './fire-pages';
+import { shownFields } from '../../controls/field-rules';
+import { storeInput } from './fire-pages';
 
 type FireField = FieldDefinition<FireData>;
 
@@ -114,7 +115,7 @@ export class FireModuleDetails {
     const data = this.record.data;
     const stage = this.module.getStage(data.fireStage);
     // Hidden dependent answers are nulled here, at every draw, so the page never shows stale ones.
-    const fields = shownFields(this.module.fieldsFor(data.fireStage), data, this.readonly);
+    const fields = shownFields(this.module.fieldsFor(data.fireStage), data, { clearHidden: true, readonly: this.readonly });
     return [
       <ion-header>
         <ModuleToolbar>

@@ -151,8 +151,7 @@ export class FireModule extends SurveyModule<FireData> {
   }
 
   buildRecord(record?: Partial<ModuleRecord<FireData>> | null): ModuleRecord<FireData> {
-    // A record reopened from the survey record keeps its uuid.
-    return { ...super.buildRecord(record ?? undefined), uuid: record?.uuid ?? null };
+    return super.buildRecord(record ?? undefined);
   }
 
   /** The stage row, then every answered entry of all three tables whatever the stage. */

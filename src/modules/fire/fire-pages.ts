@@ -11,32 +11,6 @@ export const fireWizard: WizardDefinition<FireData> = {
   startOnLastWhenValid: true,
 };
 
-const valueKeys = (entry: FireField): string[] => [entry.id, entry.id2, entry.id3].filter((key): key is string => !!key);
-
-/**
- * The entries of `fields` to draw, in order. An entry whose condition fails is hidden and its values are
- * set to null in `data`, so that a dependent answer goes as soon as its question is answered "false" or
- * cleared; read-only screens hide unanswered entries without asking.
- */
-export function shownFields(fields: ReadonlyArray<FireField>, data: FireData, readonly = false): FireField[] {
-  const shown: FireField[] = [];
-  for (const entry of fields) {
-    if (!entry.condition) {
-      shown.push(entry);
-      continue;
-    }
-    const value = data[entry.id];
-    if (readonly && (value === null || value === undefined)) continue;
-    if (entry.condition(data)) {
-      shown.push(entry);
-      continue;
-    }
-    // Only real changes are written, so that drawing twice writes nothing the second time.
-    for (const key of valueKeys(entry)) if (data[key] !== null) data[key] = null;
-  }
-  return shown;
-}
-
 const isPair = (detail: unknown): detail is { lower: number; upper: number } =>
   typeof detail === 'object' && detail !== null && 'lower' in detail && 'upper' in detail;
 

@@ -3,7 +3,12 @@ import type { ModuleRecord } from '../../records/survey-record';
 import { ModuleWizard, WizardNav } from '../wizard';
 import { fireCommonFields, firePostFireFields } from './fire-fields';
 import { FireData, FireModule } from './fire-module';
-import { fireWizard, shownFields, storeInput } from './fire-pages';
+import type { FieldDefinition } from '../../controls/field-definition';
+import { shownFields as shownFieldsOf } from '../../controls/field-rules';
+import { fireWizard, storeInput } from './fire-pages';
+
+const shownFields = (fields: ReadonlyArray<FieldDefinition<FireData>>, values: FireData, readonly = false) =>
+  shownFieldsOf(fields, values, { clearHidden: true, readonly });
 
 vi.mock('@ionic/core', () => ({ modalController: { create: vi.fn(), dismiss: vi.fn() } }));
 

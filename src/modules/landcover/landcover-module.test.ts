@@ -139,12 +139,12 @@ describe('LandcoverModule records', () => {
     expect(new Date(built.createdAt).toISOString()).toBe(built.createdAt);
   });
 
-  it('copies given fields over the defaults, unknown ones included, and keeps the module identity', () => {
+  it('copies given fields over the defaults, unknown ones included, keeps the uuid and the module identity', () => {
     const given = { level3: 'veg__trees__forest', extra: 'kept' } as unknown as LandcoverData;
-    const built = module.buildRecord({ id: 7, data: given, createdAt: '2026-01-02T03:04:05.000Z', formId: 1, moduleId: 'fire' });
+    const built = module.buildRecord({ id: 7, uuid: 12 as unknown as null, data: given, createdAt: '2026-01-02T03:04:05.000Z', formId: 1, moduleId: 'fire' });
     expect(built.data).toMatchObject({ level3: 'veg__trees__forest', extra: 'kept', dominantSpeciesPct: 0 });
     expect(built.data).not.toBe(given);
-    expect(built).toMatchObject({ id: 7, formId: 1127, moduleId: 'landcover', createdAt: '2026-01-02T03:04:05.000Z' });
+    expect(built).toMatchObject({ id: 7, uuid: 12, formId: 1127, moduleId: 'landcover', createdAt: '2026-01-02T03:04:05.000Z' });
   });
 
   it('parses a server record without its photo addresses', () => {

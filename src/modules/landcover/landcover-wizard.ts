@@ -1,4 +1,5 @@
 import type { FieldDefinition } from '../../controls/field-definition';
+import { shownFields } from '../../controls/field-rules';
 import { SpeciesRow, speciesRows } from '../../species/species-fields';
 import { isSet, WizardDefinition } from '../wizard';
 import { landcoverFieldsByClass } from './landcover-fields';
@@ -73,24 +74,10 @@ const isEmpty = (value: unknown) => value === null || value === undefined;
  */
 export function detailFields(data: LandcoverData, readonly = false): DetailField[] {
   const level3 = typeof data.level3 === 'string' ? data.level3 : '';
-  const fields = landcoverFieldsByClass[level3] ?? [];
-  const shown: DetailField[] = [];
-  const failed: string[] = [];
-  for (const field of fields) {
-    if (field.condition) {
-      if (readonly && isEmpty(data[field.id])) continue;
-      if (!field.condition(data)) {
-        failed.push(field.id);
-        continue;
-      }
-    }
-    shown.push({ field, listName: listNameOf(field, data) });
-  }
-  for (const id of failed) {
-    // A field listed twice keeps its value while one of its entries is drawn.
-    if (!shown.some((row) => row.field.id === id) && !isEmpty(data[id])) data[id] = null;
-  }
-  return shown;
+  return shownFields(landcoverFieldsByClass[level3] ?? [], data, { clearHidden: true, readonly }).map((field) => ({
+    field,
+    listName: listNameOf(field, data),
+  }));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { shownFields } from '../../controls/field-rules';
 import { isSet, WizardDefinition } from '../wizard';
 import { Phase1Field, phase1FieldsByType } from './phase1-fields';
 import type { Phase1Data, Phase1TypeId } from './phase1-types';
@@ -9,9 +10,12 @@ export const phase1Wizard: WizardDefinition<Phase1Data> = {
   startOnLastWhenValid: false,
 };
 
-/** The fields of a type that show for the data, in table order: required ones first section, others "Extra Details". */
+/**
+ * The fields of a type that show for the data, in table order: required ones first section, others "Extra Details".
+ * A hidden field keeps its value.
+ */
 export function detailSections(typeId: Phase1TypeId, data: Phase1Data): { required: Phase1Field[]; extra: Phase1Field[] } {
-  const shown = (phase1FieldsByType[typeId] ?? []).filter((field) => !field.condition || field.condition(data));
+  const shown = shownFields(phase1FieldsByType[typeId] ?? [], data);
   return { required: shown.filter((field) => field.required), extra: shown.filter((field) => !field.required) };
 }
 
