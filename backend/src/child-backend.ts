@@ -1,15 +1,22 @@
-// Shared by the backend's tests that need a backend of its own process: to kill it, or to read its memory.
+// Shared by the backend's tests of faults that take a process with them (a kill, signals, memory, a damaged
+// database): the backend's own command in a child process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { generateDefaultApiKey } from './settings.ts';
-import { documents, projectId } from './testing.ts';
+import { documents, generousLimits, projectId } from './testing.ts';
 
 const main = fileURLToPath(new URL('./main.ts', import.meta.url));
 
 export interface ChildBackend {
   url: string;
   process: ChildProcess;
+  /** The key the process accepts while nobody is signed in. */
+  defaultKey: string;
+  /** Everything the child has written so far. */
+  output(): string;
+  /** The exit code (or signal) once the child has ended. */
+  exited: Promise<number | string>;
   /** Resident memory in bytes: now, and the highest since the process started. */
   memory(): { rss: number; peak: number };
   /** Sends one of the app's documents with a user's token (or the default key) and answers its data. */
@@ -20,25 +27,33 @@ export interface ChildBackend {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** The backend as `npm run backend` starts it, on a free port of the loopback, with this data folder. */
-export async function startChildBackend(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ChildBackend> {
+/**
+ * The backend as `npm run backend` starts it, on a free port of the loopback, with this data folder. Resolves
+ * once it listens; rejects with `{code, output}` when it ends first.
+ */
+export function startChildBackend(
+  dataDir: string,
+  env: NodeJS.ProcessEnv = {},
+  nodeOptions: string[] = [],
+): Promise<ChildBackend> {
   const defaultKey = generateDefaultApiKey();
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, PINDREL_BACKEND_AUTO_VERIFY: 'true', PINDREL_BACKEND_PORT: '0', PINDREL_BACKEND_HOST: '127.0.0.1', PINDREL_BACKEND_DATA: dataDir, PINDREL_DEFAULT_API_KEY: defaultKey, ...env },
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', main], {
+    env: {
+      ...process.env,
+      PINDREL_BACKEND_AUTO_VERIFY: 'true',
+      PINDREL_BACKEND_PORT: '0',
+      PINDREL_BACKEND_HOST: '127.0.0.1',
+      PINDREL_BACKEND_DATA: dataDir,
+      PINDREL_DEFAULT_API_KEY: defaultKey,
+      ...generousLimits,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (found) resolve(found[1]);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`Backend exited (${code}) before listening:\n${output}`)));
-  });
-  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | string>((resolve) =>
+    child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown')),
+  );
   const gql: ChildBackend['gql'] = async (query, variables, token = defaultKey) => {
     const res = await fetch(`${url}/graphql`, {
       method: 'POST',
@@ -49,10 +64,13 @@ export async function startChildBackend(dataDir: string, env: NodeJS.ProcessEnv 
     if (body.errors) throw new Error(body.errors[0].message);
     return body.data!;
   };
+  let url = '';
   let users = 0;
-  return {
-    url,
+  const handle: Omit<ChildBackend, 'url'> = {
     process: child,
+    defaultKey,
+    output: () => output,
+    exited,
     gql,
     async user() {
       const username = `child-${(users += 1)}-${child.pid}`;
@@ -66,7 +84,20 @@ export async function startChildBackend(dataDir: string, env: NodeJS.ProcessEnv 
     },
     async stop(signal = 'SIGTERM') {
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-      await gone;
+      await exited;
     },
   };
+  return new Promise((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
+      if (found && !url) {
+        url = found[1];
+        resolve({ url, ...handle });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then((code) => reject(Object.assign(new Error(`backend ended (${code}): ${output}`), { code, output })));
+  });
 }

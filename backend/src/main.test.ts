@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { closeSync, existsSync, openSync, readFileSync, statSync, truncateSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, openSync, statSync, truncateSync, writeSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { databaseFile, openDatabase } from './db.ts';
 import { requestMessages } from './graphql.ts';
 import { documents, projectId, removeDataDir, startBackend, tempDataDir } from './testing.ts';
-import { startChildBackend, type ChildBackend } from './testing-child.ts';
+import { startChildBackend, type ChildBackend } from './child-backend.ts';
 
 // The backend's own command in a child process, for faults that take a process with them.
 vi.setConfig({ testTimeout: 30_000 });
@@ -39,7 +39,6 @@ async function gql(url: string, query: string, variables: Record<string, unknown
   return { status: res.status, body: (await res.json()) as { data?: Record<string, unknown> | null; errors?: { message: string }[] } };
 }
 
-const defaultKey = (dir: string) => readFileSync(`${dir}/default-api-key`, 'utf8').trim();
 const account = { email: 'walker@example.org', displayName: 'Walker', username: 'walker', password: 'Passw0rd!', projectId };
 
 /** Resolves with the value of `promise`, or with 'still running' once `ms` have passed. */
@@ -50,8 +49,8 @@ describe('an alias bomb', () => {
   it('is refused while /health is answered, and the process lives on', async () => {
     const dir = freshDir();
     // A small heap, so that a bomb that ran would end the process rather than the machine's memory.
-    const child = await start(dir, { PINDREL_BACKEND_AUTO_VERIFY: 'true' }, ['--max-old-space-size=192']);
-    const key = defaultKey(dir);
+    const child = await start(dir, {}, ['--max-old-space-size=192']);
+    const key = child.defaultKey;
     const signup = await gql(child.url, documents.signUp, account, key);
     const userId = (signup.body.data?.signup as { user: { userId: number } }).user.userId;
     // A record of 0.9 MB, as one stored before records were limited in size.
@@ -108,7 +107,7 @@ describe('stopping', () => {
   it('on SIGTERM takes no new connections, finishes the requests under way, closes the database and exits 0', async () => {
     const dir = freshDir();
     const child = await start(dir);
-    const key = defaultKey(dir);
+    const key = child.defaultKey;
     await gql(child.url, documents.signUp, account, key);
     const body = JSON.stringify({ query: documents.passwordReset, variables: { email: account.email, projectId } });
     const finishing = await requestUnderWay(child.url, body, key);
@@ -184,8 +183,8 @@ describe('a damaged database', () => {
 describe('a password reset', () => {
   it('is answered at once for a known address as for an unknown one, the message following', async () => {
     const dir = freshDir();
-    const child = await start(dir, { PINDREL_BACKEND_AUTO_VERIFY: 'true' });
-    const key = defaultKey(dir);
+    const child = await start(dir);
+    const key = child.defaultKey;
     await gql(child.url, documents.signUp, account, key);
     const messages = () => {
       const db = new Database(databaseFile(dir), { readonly: true });
