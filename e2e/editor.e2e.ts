@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { resolve } from 'node:path';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored } from './support';
+import { createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored } from './support';
 
 const fixture = (name: string) => resolve('tests/fixtures', name);
 
@@ -13,17 +13,6 @@ const sheetButtons = (page: Page) => page.locator('ion-action-sheet').last().loc
 /** The working record of the editor on screen, as plain data. */
 const working = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify((document.querySelector('app-record-main, app-record-photos, app-record-location') as unknown as { record: object }).record)));
-
-/** Hands a module record back from the open module modal, as the module's last step does. */
-const addModule = (page: Page, id: string, data: object) =>
-  page.evaluate(
-    async ({ id, data }) => {
-      const app = await import('/build/index.esm.js' as string);
-      const module = app.getModule(id);
-      await module.add(module.buildRecord({ data }));
-    },
-    { id, data },
-  );
 
 /** The module screens' close button: a "moduleClose" on the module modal. */
 const moduleClose = (page: Page) =>

@@ -2,7 +2,7 @@ import { expect, Page, Route, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join, resolve } from 'node:path';
 import { routeVendor } from './maps';
-import { backendData, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab } from './support';
+import { backendData, createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab } from './support';
 
 const fixture = (name: string) => resolve('tests/fixtures', name);
 const editor = (page: Page) => page.locator('ion-modal app-record-root');
@@ -29,17 +29,6 @@ function backendRecords(email: string): Array<{ radius: number; forms: number[] 
 
 const pendingRadii = (page: Page) =>
   page.evaluate(async () => (await import('/build/index.esm.js' as string)).recordsState.pending.map((r: { radius: number }) => r.radius));
-
-/** Hands a module record back from the open module modal, as the module's last step does. */
-const addModule = (page: Page, id: string, data: object) =>
-  page.evaluate(
-    async ({ id, data }) => {
-      const app = await import('/build/index.esm.js' as string);
-      const module = app.getModule(id);
-      await module.add(module.buildRecord({ data }));
-    },
-    { id, data },
-  );
 
 /** Opens the pending record with this radius from the records tab. */
 async function openRow(page: Page, radius: number) {

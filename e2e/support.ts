@@ -146,3 +146,14 @@ export async function signInThroughAccountTab(page: Page, user: { email: string;
   await form.submit.click();
   await expect(form.modal).toHaveCount(0);
 }
+
+/** Hands a module record back from the open module modal, as the module's last step does. */
+export const addModule = (page: Page, id: string, data: object) =>
+  page.evaluate(
+    async ({ id, data }) => {
+      const app = await import('/build/index.esm.js' as string);
+      const module = app.getModule(id);
+      await module.add(module.buildRecord({ data }));
+    },
+    { id, data },
+  );

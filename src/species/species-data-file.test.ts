@@ -1,17 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { SpeciesItem } from './species-data';
 
 // The shipped files themselves, as the app loads them.
 const dataDir = resolve(__dirname, '../assets/data');
-interface Entry {
-  key: string;
-  value: string;
-  class: string;
-  category: string;
-  group: string;
-  latin: string;
-}
+type Entry = SpeciesItem;
 const species: Entry[] = JSON.parse(readFileSync(resolve(dataDir, 'species.json'), 'utf8'));
 const hierarchy: Array<{ key: string; value: string; groupKey: string }> = JSON.parse(
   readFileSync(resolve(dataDir, 'species-hierarchy.json'), 'utf8'),
