@@ -1,5 +1,6 @@
 import { Component, Host, State, h } from '@stencil/core';
 import { recordsState } from '../records/pending';
+import { noteFirstScreenLoaded } from './first-screen';
 import { TranslatedText } from './strings/translated-text';
 
 interface TabEntry {
@@ -27,6 +28,11 @@ const tabs: TabEntry[] = [
 export class Tabs {
   /** Whether the home tab is (becoming) the selected tab. */
   @State() isHome = true;
+
+  componentDidLoad() {
+    // Called once the tab bar and its buttons have loaded.
+    noteFirstScreenLoaded();
+  }
 
   private onTabsWillChange = (event: CustomEvent<{ tab: string }>) => {
     this.isHome = event.detail.tab === 'tab-home';
