@@ -99,18 +99,28 @@ const probe = () => {
 
 const mib = (bytes) => bytes / 1024;
 
-function longestTaskBefore(trace) {
+/**
+ * The longest task of the page's main thread before the tab bar, and the longest one that overlaps the
+ * species load (`load`: its start and end on the page's clock, where the tab bar showed at `tabBar`).
+ */
+function longestTasks(trace, tabBar, load) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
   const mark = events.find((e) => e.name === 'bench-tab-bar' && e.cat?.includes('blink.user_timing'));
-  if (!mark) return NaN;
+  if (!mark) return { beforeTabBar: NaN, duringLoad: NaN, busyDuringLoad: NaN };
   const start = events.find((e) => e.name === 'navigationStart' && e.pid === mark.pid)?.ts ?? 0;
-  let longest = 0;
+  const at = (pageMs) => mark.ts + (pageMs - tabBar) * 1000;
+  let beforeTabBar = 0;
+  let duringLoad = load ? 0 : NaN;
+  let busyDuringLoad = load ? 0 : NaN;
   for (const e of events) {
-    if (e.ph === 'X' && e.name === 'RunTask' && e.pid === mark.pid && e.tid === mark.tid && e.ts >= start && e.ts < mark.ts) {
-      longest = Math.max(longest, e.dur / 1000);
+    if (e.ph !== 'X' || e.name !== 'RunTask' || e.pid !== mark.pid || e.tid !== mark.tid || e.ts < start) continue;
+    if (e.ts < mark.ts) beforeTabBar = Math.max(beforeTabBar, e.dur / 1000);
+    if (load && e.ts < at(load.end) && e.ts + e.dur > at(load.start)) {
+      duringLoad = Math.max(duringLoad, e.dur / 1000);
+      busyDuringLoad += (Math.min(e.ts + e.dur, at(load.end)) - Math.max(e.ts, at(load.start))) / 1000;
     }
   }
-  return longest;
+  return { beforeTabBar, duringLoad, busyDuringLoad };
 }
 
 async function coldStart(url, executablePath, { app }) {
@@ -128,16 +138,53 @@ async function coldStart(url, executablePath, { app }) {
     await page.waitForFunction(() => window.__benchTabBar !== undefined, null, { timeout: 30_000, polling: 50 });
     if (app) {
       // The species data is loaded after the first screen; wait for it, so that its request is seen.
-      await page.waitForFunction(async () => (await import('/build/index.esm.js')).getSpeciesList().length > 0, null, { timeout: 30_000, polling: 100 });
+      // The app's loader marks the end of the load in the performance timeline.
+      await page.waitForFunction(() => performance.getEntriesByName('species-load').length > 0, null, { timeout: 30_000, polling: 100 });
     }
     const trace = await browser.stopTracing();
-    const figures = await page.evaluate(() => {
+    const figures = await page.evaluate(async (path) => {
       const tabBar = window.__benchTabBar;
       const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= tabBar);
-      return { tabBar, timeOrigin: performance.timeOrigin, jsBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0) };
-    });
+      const measure = performance.getEntriesByName('species-load')[0];
+      let parse = NaN;
+      let fetchJson = NaN;
+      if (measure) {
+        // A bare JSON.parse of the same text on the same page, and the whole-file way of loading it (one
+        // fetch and response.json()), the best of three each.
+        const text = await (await fetch(path, { cache: 'no-store' })).text();
+        parse = Infinity;
+        fetchJson = Infinity;
+        for (let i = 0; i < 3; i++) {
+          let start = performance.now();
+          JSON.parse(text);
+          parse = Math.min(parse, performance.now() - start);
+          start = performance.now();
+          await (await fetch(path, { cache: 'no-store' })).json();
+          fetchJson = Math.min(fetchJson, performance.now() - start);
+        }
+      }
+      return {
+        tabBar,
+        timeOrigin: performance.timeOrigin,
+        jsBytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+        load: measure ? { start: measure.startTime, end: measure.startTime + measure.duration } : null,
+        parse,
+        fetchJson,
+      };
+    }, SPECIES_PATH);
     const speciesAt = species.length ? Math.min(...species) - figures.timeOrigin : NaN;
-    return { tabBar: figures.tabBar, jsBytes: figures.jsBytes, longestTask: longestTaskBefore(trace), speciesAt };
+    const tasks = longestTasks(trace, figures.tabBar, figures.load);
+    return {
+      tabBar: figures.tabBar,
+      jsBytes: figures.jsBytes,
+      longestTask: tasks.beforeTabBar,
+      speciesAt,
+      speciesLoad: figures.load ? figures.load.end - figures.load.start : NaN,
+      speciesParse: figures.parse,
+      speciesFetchJson: figures.fetchJson,
+      loadTask: tasks.duringLoad,
+      loadBusy: tasks.busyDuringLoad,
+    };
   } finally {
     await browser.close();
   }
@@ -150,12 +197,8 @@ async function heapWithSpecies(url, executablePath, blocked) {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
     if (blocked) await page.route(`**${SPECIES_PATH}`, (route) => route.abort());
     await page.goto(url);
-    await page.waitForFunction(async () => {
-      const list = (await import('/build/index.esm.js')).getSpeciesList();
-      return list.length > 0;
-    }, null, { timeout: blocked ? 5000 : 30_000, polling: 200 }).catch(() => {
-      if (!blocked) throw new Error('The species data did not load');
-    });
+    if (blocked) await page.waitForTimeout(3000);
+    else await page.waitForFunction(() => performance.getEntriesByName('species-load').length > 0, null, { timeout: 30_000, polling: 200 });
     await page.waitForTimeout(1500);
     const session = await page.context().newCDPSession(page);
     await session.send('HeapProfiler.collectGarbage');
@@ -212,6 +255,15 @@ try {
     ['JS fetched before the tab bar', `${mib(m('starter', 'jsBytes')).toFixed(0)} KiB`, `${mib(m('app', 'jsBytes')).toFixed(0)} KiB`, ratio('jsBytes')],
     ['longest main-thread task before it', ms(m('starter', 'longestTask')), ms(m('app', 'longestTask')), ratio('longestTask')],
     ['species data requested at', '-', `${ms(speciesAt)} (${speciesAt > tabBar ? 'after' : 'before'} the tab bar)`, '-'],
+  ]);
+  const load = m('app', 'speciesLoad');
+  const parse = m('app', 'speciesParse');
+  table(`Species data in the same starts (medians)`, ['figure', 'Pindrel', 'vs JSON.parse'], [
+    ['bare JSON.parse of its text on the same page', ms(parse), '1.00x'],
+    ['fetch + response.json() of the file, on the same page', ms(m('app', 'speciesFetchJson')), `${(m('app', 'speciesFetchJson') / parse).toFixed(2)}x`],
+    ['species load at start (fetch, parse, sort, maps), start to end', ms(load), `${(load / parse).toFixed(2)}x`],
+    ['  main-thread time spent in its tasks', ms(m('app', 'loadBusy')), `${(m('app', 'loadBusy') / parse).toFixed(2)}x`],
+    ['  longest main-thread task while it loads', ms(m('app', 'loadTask')), '-'],
   ]);
   const early = results.app.filter((r) => !(r.speciesAt > r.tabBar)).length;
   console.log(`species data requested before the tab bar in ${early} of ${STARTS} starts`);

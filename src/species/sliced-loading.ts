@@ -113,6 +113,17 @@ export class JsonArrayReader<T = unknown> {
   }
 }
 
+function joinBytes(parts: Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const joined = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
+}
+
 /** Reads a response body holding a JSON array, parsing it in slices as it arrives. */
 export async function readJsonArray<T>(response: Response): Promise<T[]> {
   const reader = new JsonArrayReader<T>();
@@ -124,15 +135,26 @@ export async function readJsonArray<T>(response: Response): Promise<T[]> {
   }
   const stream = body.getReader();
   const decoder = new TextDecoder();
+  // Bytes are decoded a slice at a time: fewer, larger pieces of text cost less to join and search.
+  let bytes: Uint8Array[] = [];
+  let size = 0;
   let start = performance.now();
   for (;;) {
     const { done, value } = await stream.read();
-    const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
-    // Pieces that are already there arrive without a task in between: the budget spans them.
-    for (const _ of reader.push(text)) {
-      if (performance.now() - start >= SLICE_BUDGET_MS) {
-        await yieldToScreen();
-        start = performance.now();
+    if (value) {
+      bytes.push(value);
+      size += value.length;
+    }
+    if (done || size >= SLICE_CHARS) {
+      const text = decoder.decode(joinBytes(bytes, size), { stream: !done });
+      bytes = [];
+      size = 0;
+      // Pieces that are already there arrive without a task in between: the budget spans them.
+      for (const _ of reader.push(text)) {
+        if (performance.now() - start >= SLICE_BUDGET_MS) {
+          await yieldToScreen();
+          start = performance.now();
+        }
       }
     }
     if (done) break;

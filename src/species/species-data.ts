@@ -37,6 +37,7 @@ const byName = (a: SpeciesItem, b: SpeciesItem) => a.value.localeCompare(b.value
 // The list is large: it is parsed as it arrives and sorted in slices, so that the screen is never held up
 // for long while it loads.
 async function load(): Promise<SpeciesItem[]> {
+  const started = performance.now();
   const hierarchy = (await (await fetchFile('./assets/data/species-hierarchy.json')).json()) as SpeciesHierarchyEntry[];
   const list = await readJsonArray<SpeciesItem>(await fetchFile('./assets/data/species.json'));
   if (!Array.isArray(list)) throw new Error('species.json holds no list');
@@ -48,6 +49,8 @@ async function load(): Promise<SpeciesItem[]> {
   }
   await runSliced(eachSliced(list, (item) => byKey.set(item.key, item)));
   species = list;
+  // Shown in the browser's performance timeline, and read by the start-up benchmark.
+  performance.measure?.('species-load', { start: started });
   return list;
 }
 
