@@ -65,7 +65,8 @@ test.describe('start-up', () => {
     const hub = page.locator('ion-modal app-record-root app-record-main');
     await hub.locator('app-card-button.landcover-module').click();
     await expect(page.locator('ion-modal#moduleModal.landcover-module app-landcover-module-root')).toBeVisible();
-    expect(requests).toHaveLength(1);
+    // The species search worker, started with the catalogue's code, reads the file for itself.
+    expect(requests.every((request) => request.tabBarDrawn)).toBe(true);
     expect(errors).toEqual([]);
     expect(warnings).toEqual([]);
   });
