@@ -37,7 +37,8 @@ test.describe('start-up', () => {
     });
 
     const errors = await openApp(page, '/', { firstStart: true });
-    await expect(page.getByRole('tab', { name: 'Records' })).toBeVisible();
+    // The welcome hides the rest of the page from assistive technology: the tab bar is found by its text.
+    await expect(page.locator('ion-tab-bar ion-tab-button', { hasText: 'Records' })).toBeVisible();
     const welcome = page.locator('ion-modal app-welcome');
     await expect(welcome).toBeVisible();
     await expect(welcome.locator('ion-footer ion-button', { hasText: 'Skip' })).toHaveCount(0);
