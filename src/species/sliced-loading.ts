@@ -19,16 +19,27 @@ export function yieldToScreen(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** The time spent in the current task; once it passes the budget, the screen gets its turn. */
+export class TaskBudget {
+  private start = performance.now();
+
+  constructor(private readonly budgetMs = SLICE_BUDGET_MS) {}
+
+  /** Yields to the screen when this task has used up its budget. */
+  async check(): Promise<void> {
+    if (performance.now() - this.start < this.budgetMs) return;
+    await yieldToScreen();
+    this.start = performance.now();
+  }
+}
+
 /** Runs a generator that yields between steps, giving the screen its turn whenever the budget is spent. */
-export async function runSliced<T>(work: Generator<unknown, T>, budgetMs = SLICE_BUDGET_MS): Promise<T> {
-  let start = performance.now();
+export async function runSliced<T>(work: Generator<unknown, T>, budget: TaskBudget | number = SLICE_BUDGET_MS): Promise<T> {
+  const tasks = typeof budget === 'number' ? new TaskBudget(budget) : budget;
   for (;;) {
     const step = work.next();
     if (step.done) return step.value;
-    if (performance.now() - start >= budgetMs) {
-      await yieldToScreen();
-      start = performance.now();
-    }
+    await tasks.check();
   }
 }
 
@@ -135,10 +146,11 @@ export async function readJsonArray<T>(response: Response): Promise<T[]> {
   }
   const stream = body.getReader();
   const decoder = new TextDecoder();
+  // Pieces that are already there arrive without a task in between: one budget spans the whole read.
+  const budget = new TaskBudget();
   // Bytes are decoded a slice at a time: fewer, larger pieces of text cost less to join and search.
   let bytes: Uint8Array[] = [];
   let size = 0;
-  let start = performance.now();
   for (;;) {
     const { done, value } = await stream.read();
     if (value) {
@@ -149,21 +161,12 @@ export async function readJsonArray<T>(response: Response): Promise<T[]> {
       const text = decoder.decode(joinBytes(bytes, size), { stream: !done });
       bytes = [];
       size = 0;
-      // Pieces that are already there arrive without a task in between: the budget spans them.
-      for (const _ of reader.push(text)) {
-        if (performance.now() - start >= SLICE_BUDGET_MS) {
-          await yieldToScreen();
-          start = performance.now();
-        }
-      }
+      await runSliced(reader.push(text), budget);
     }
     if (done) break;
-    if (performance.now() - start >= SLICE_BUDGET_MS) {
-      await yieldToScreen();
-      start = performance.now();
-    }
+    await budget.check();
   }
-  return runSliced(reader.end());
+  return runSliced(reader.end(), budget);
 }
 
 /**
