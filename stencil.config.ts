@@ -13,6 +13,9 @@ export const config: Config = {
   taskQueue: 'async',
   cacheDir: buildDir === 'www' ? '.stencil' : `${buildDir}-cache`,
   env: settings,
+  // Stencil's own conditions include "require", which picks the CommonJS entry of a package that lists it
+  // first (date-fns) and bundles that package whole; the ES module entry lets unused exports drop out.
+  nodeResolve: { exportConditions: ['default', 'module', 'import'] },
   outputTargets: [
     {
       type: 'www',

@@ -2,6 +2,7 @@ import { Component, Host, State, h } from '@stencil/core';
 import { recordsState } from '../records/pending';
 // The sign-in store is made at start, so that a token an older version kept in its text moves to protected storage at once.
 import './auth-state';
+import { noteFirstScreenLoaded } from './first-screen';
 import { TranslatedText } from './strings/translated-text';
 
 interface TabEntry {
@@ -29,6 +30,11 @@ const tabs: TabEntry[] = [
 export class Tabs {
   /** Whether the home tab is (becoming) the selected tab. */
   @State() isHome = true;
+
+  componentDidLoad() {
+    // Called once the tab bar and its buttons have loaded.
+    noteFirstScreenLoaded();
+  }
 
   private onTabsWillChange = (event: CustomEvent<{ tab: string }>) => {
     this.isHome = event.detail.tab === 'tab-home';

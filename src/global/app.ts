@@ -10,8 +10,8 @@ import '../modules/phase1/icons';
 import '../modules/understory/icons';
 import '../modules/fire/icons';
 import '../pages/icons';
-// The string module reads the debug switch from the address the page was opened with.
-import '../core/strings/strings';
+// The language state reads the debug switch from the address the page was opened with.
+import '../core/strings/language-state';
 import { appConfig } from '../core/config';
 import { initCrashReporting } from '../core/crash-reporting';
 

@@ -1,6 +1,4 @@
 import { createPersistedStore } from '../core/persisted-store';
-// The pending list's code loads the module registry, which initialises the modules at start.
-import './registry';
 import type { SurveyRecord } from './survey-record';
 
 export interface RecordsState {

@@ -23,14 +23,13 @@ const registered = new Map<string, AnySurveyModule>();
 /** The module registered under `id`, or undefined until `initModules` has registered it. */
 export const getModule = (id: string): AnySurveyModule | undefined => registered.get(id);
 
-/** Initialises the modules one after the other and registers each; a failing `init` stops the run. */
+/**
+ * Initialises the modules one after the other and registers each; a failing `init` stops the run. The app's
+ * start-up work calls it once the first screen is drawn, and the records tab again before its first display.
+ */
 export async function initModules(): Promise<void> {
   for (const module of surveyModules) {
     await module.init();
     registered.set(module.id, module);
   }
 }
-
-// The registry initialises the modules when it is first loaded; nobody waits for this run, and a module
-// whose data failed to load simply stays unregistered until the records tab runs it again.
-initModules().catch(() => undefined);

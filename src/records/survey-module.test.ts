@@ -61,6 +61,15 @@ describe('the module registry', () => {
     expect(surveyModules.every((m) => m.tbd === false && m.description === `${m.id.toUpperCase()}_MODULE_DESCRIPTION`)).toBe(true);
   });
 
+  it('initialises nothing when it or the pending store is loaded: the start-up work asks for it', async () => {
+    vi.resetModules();
+    await import('./pending');
+    const { getModule } = await import('./registry');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fakes.loads).toBe(0);
+    expect(getModule('change')).toBeUndefined();
+  });
+
   it('gives nothing before initialisation and each module afterwards', async () => {
     fakes.failLoad = true;
     const { getModule, initModules } = await load();
@@ -81,7 +90,7 @@ describe('the module registry', () => {
 describe('SurveyModule', () => {
   it('opens its editor in the module modal, running init only the first time', async () => {
     const { surveyModules, initModules } = await load();
-    // Let the registry's own start-up run settle, so only the calls made by `start` are counted.
+    // As at start, once the start-up run is through: only the calls made by `start` are counted.
     await initModules();
     const understory = surveyModules[3];
     const init = vi.spyOn(understory, 'init');

@@ -1,4 +1,4 @@
-import { modalController } from '@ionic/core';
+import { loadingController, modalController } from '@ionic/core';
 import type { RegionId } from '../core/app-state';
 import { getSpeciesByKey } from '../species/species-data';
 import type { ModuleId, ModuleRecord, PointGeometry, SurveyRecord } from './survey-record';
@@ -36,6 +36,29 @@ export interface ServerAssociate {
 
 export const MODULE_MODAL_ID = 'moduleModal';
 
+// A wait shorter than this shows no loader, so that a quick `init` does not flash one.
+const LOADER_DELAY_MS = 150;
+
+/** Waits for `work`, showing the loading overlay while it takes longer than a moment. */
+export async function whileLoading<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  let shown: Promise<HTMLIonLoadingElement | null> | null = null;
+  const timer = setTimeout(() => {
+    shown = loadingController.create({}).then(async (loader) => {
+      if (done) return null;
+      await loader.present();
+      return loader;
+    });
+  }, LOADER_DELAY_MS);
+  try {
+    return await work;
+  } finally {
+    done = true;
+    clearTimeout(timer);
+    void (shown as Promise<HTMLIonLoadingElement | null> | null)?.then((loader) => loader?.dismiss());
+  }
+}
+
 const speciesName = (key: unknown): string | undefined => {
   if (typeof key !== 'string' || !key) return undefined;
   const item = getSpeciesByKey(key);
@@ -64,7 +87,8 @@ export abstract class SurveyModule<D extends object = Record<string, unknown>> {
   /** Opens the module's editor in the module modal and returns the modal (not waiting for it to show). */
   async start(initialRecord?: ModuleRecord<D> | null): Promise<HTMLIonModalElement> {
     if (!this.initialized) {
-      await this.init();
+      // Opened before the start-up run has loaded its data: the loader shows until this `init` has.
+      await whileLoading(this.init());
       this.initialized = true;
     }
     return this.openModal(this.component, { module: this, initialRecord });

@@ -1,3 +1,5 @@
+import { eachSliced, readJsonArray, runSliced, sortSliced } from './sliced-loading';
+
 /** One class, category or group of species. */
 export interface SpeciesHierarchyEntry {
   key: string;
@@ -22,25 +24,33 @@ const byKey = new Map<string, SpeciesItem>();
 const hierarchyByGroupKey = new Map<string, SpeciesHierarchyEntry>();
 const hierarchyByKey = new Map<string, SpeciesHierarchyEntry>();
 
-async function fetchJson<T>(path: string): Promise<T> {
+async function fetchFile(path: string): Promise<Response> {
   const response = await fetch(new URL(path, document.baseURI).href);
   if (!response.ok) throw new Error(`Loading ${path} failed (${response.status})`);
-  return (await response.json()) as T;
+  return response;
 }
 
+// The device locale's rules, as Intl.Collator applies them; the engine's fast path for localeCompare sorts
+// this list about twice as fast as a collator's compare (scripts/bench).
+const byName = (a: SpeciesItem, b: SpeciesItem) => a.value.localeCompare(b.value);
+
+// The list is large: it is parsed as it arrives and sorted in slices, so that the screen is never held up
+// for long while it loads.
 async function load(): Promise<SpeciesItem[]> {
-  const hierarchy = await fetchJson<SpeciesHierarchyEntry[]>('./assets/data/species-hierarchy.json');
-  const list = await fetchJson<SpeciesItem[]>('./assets/data/species.json');
-  // The device locale's rules, as Intl.Collator applies them; the engine's fast path for localeCompare sorts
-  // this list about twice as fast as a collator's compare (scripts/bench). Array sort is stable: equal names
-  // keep their file order.
-  list.sort((a, b) => a.value.localeCompare(b.value));
+  const started = performance.now();
+  const hierarchy = (await (await fetchFile('./assets/data/species-hierarchy.json')).json()) as SpeciesHierarchyEntry[];
+  const list = await readJsonArray<SpeciesItem>(await fetchFile('./assets/data/species.json'));
+  if (!Array.isArray(list)) throw new Error('species.json holds no list');
+  // The sort is stable: equal names keep their file order.
+  await runSliced(sortSliced(list, byName));
   for (const entry of hierarchy) {
     hierarchyByGroupKey.set(entry.groupKey, entry);
     hierarchyByKey.set(entry.key, entry);
   }
-  for (const item of list) byKey.set(item.key, item);
+  await runSliced(eachSliced(list, (item) => byKey.set(item.key, item)));
   species = list;
+  // Shown in the browser's performance timeline, and read by the start-up benchmark.
+  performance.measure?.('species-load', { start: started });
   return list;
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { builtInStrings, languageState, translate } from './strings';
+import { builtInStrings, languageState, loadMarkdown, translate } from './strings';
 
 const expectedKeys = readFileSync(resolve(__dirname, '../../../tests/fixtures/string-keys.txt'), 'utf8')
   .split('\n')
@@ -42,6 +42,12 @@ describe('the string table', () => {
     expect(en.PHASE1_MODULE_DESCRIPTION).toContain('\n');
   });
 
+  it('gives the first screen the texts of the table', async () => {
+    const { firstScreenStrings } = await import('./language-state');
+    expect(Object.keys(firstScreenStrings).length).toBeGreaterThan(0);
+    for (const [key, text] of Object.entries(firstScreenStrings)) expect([key, text]).toEqual([key, en[key]]);
+  });
+
   it('writes each less-than sign as "<" before a space or a digit, which HTML keeps as text', () => {
     expect(Object.keys(en).filter((key) => /<[ \d]/.test(en[key]))).toEqual(lessThanKeys);
   });
@@ -54,9 +60,20 @@ describe('translate', () => {
     expect(translate('NOT_A_KEY', true)).toBeUndefined();
   });
 
-  it('converts Markdown only when asked', () => {
+  it('converts Markdown only when asked, once the converter has loaded', async () => {
+    await loadMarkdown();
+    expect(languageState.markdownReady).toBe(true);
     expect(translate('PHOTO_AHEAD')).toBe('Ahead Photo (Best View - **Required**)');
     expect(translate('PHOTO_AHEAD', true)).toBe('<p>Ahead Photo (Best View - <strong>Required</strong>)</p>\n');
+  });
+
+  it('gives the escaped text while the converter is still loading, and loads it', async () => {
+    vi.resetModules();
+    const fresh = await import('./strings');
+    expect(fresh.languageState.markdownReady).toBe(false);
+    expect(fresh.markdownToHtml('a <b> & **c**')).toBe('a &lt;b&gt; &amp; **c**');
+    await vi.waitFor(() => expect(fresh.languageState.markdownReady).toBe(true));
+    expect(fresh.markdownToHtml('**c**')).toBe('<p><strong>c</strong></p>\n');
   });
 
   it('fills the language state with English and sets the page language', () => {

@@ -1,31 +1,13 @@
-import { createReactiveStore } from '../reactive-store';
-import { marked } from 'marked';
 import en from './en.json';
+import { languageState, languageStore, StringTable } from './language-state';
+import { markdownToHtml } from './markdown';
 
-export type StringTable = Readonly<Record<string, string>>;
+export { languageState, languageStore, translationDebug } from './language-state';
+export type { LanguageState, StringTable } from './language-state';
+export { loadMarkdown, markdownToHtml } from './markdown';
 
 /** Texts by language code, then by key. */
 export const builtInStrings: Readonly<Record<string, StringTable>> = Object.freeze({ en });
-
-export interface LanguageState {
-  lang: string | null;
-  strings: StringTable | null;
-  ready: boolean | null;
-}
-
-export const languageStore = createReactiveStore<LanguageState>({ lang: null, strings: null, ready: null });
-
-/** The current language and its texts. */
-export const languageState = languageStore.state;
-
-/** Whether the page address asks every translated text to show its key instead. */
-export const translationDebug: boolean = (() => {
-  try {
-    return new URLSearchParams(globalThis.location?.search ?? '').get('translationdebug') === 'true';
-  } catch {
-    return false;
-  }
-})();
 
 languageStore.onChange('lang', (lang) => {
   languageState.strings = lang ? (builtInStrings[lang] ?? null) : null;
@@ -42,5 +24,5 @@ languageState.lang = 'en';
 export function translate(key: string, markdown = false): string | undefined {
   const text = languageState.strings?.[key];
   if (!markdown || !text) return text;
-  return marked.parse(text, { async: false });
+  return markdownToHtml(text);
 }

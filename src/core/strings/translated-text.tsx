@@ -1,6 +1,6 @@
 import { Fragment, FunctionalComponent, h } from '@stencil/core';
-import { marked } from 'marked';
-import { languageState, translationDebug } from './strings';
+import { languageState, loadStringTable, translationDebug } from './language-state';
+import { markdownToHtml } from './markdown';
 
 export interface TranslatedTextProps {
   /** The translation key. */
@@ -11,7 +11,11 @@ export interface TranslatedTextProps {
 
 /** Draws the text of a key as plain text; the key itself in debug mode or when the key has no text. */
 export const TranslatedText: FunctionalComponent<TranslatedTextProps> = ({ name, markdown = false }) => {
-  const text = translationDebug ? name : (languageState.strings?.[name] ?? name);
-  if (markdown) return <span innerHTML={marked.parse(text, { async: false })} />;
+  const found = languageState.strings?.[name];
+  // A screen drawn before the string table has loaded is drawn again once it has.
+  if (found === undefined && !languageState.ready) loadStringTable().catch((error) => console.warn('The texts could not be loaded', error));
+  // Until then a key of another screen draws as nothing rather than as the key.
+  const text = translationDebug ? name : (found ?? (languageState.ready ? name : ''));
+  if (markdown) return <span innerHTML={markdownToHtml(text)} />;
   return <Fragment>{text}</Fragment>;
 };

@@ -1,0 +1,13 @@
+let drawn: () => void = () => undefined;
+
+/** Settles once the tab shell's first screen has been drawn. */
+export const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+
+// Long enough for any first frame; a page drawn in the background gets no animation frames at all.
+const LATEST_MS = 1000;
+
+/** Called by the tab shell when it has loaded: the first screen counts as drawn after the next frame. */
+export function noteFirstScreenLoaded(): void {
+  requestAnimationFrame(() => setTimeout(drawn, 0));
+  setTimeout(drawn, LATEST_MS);
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { JsonArrayReader, readJsonArray, runSliced, sortSliced } from './sliced-loading';
+
+/** Feeds `text` to a reader in pieces of `piece` characters and gives its list. */
+async function readInPieces(text: string, piece: number, sliceChars: number): Promise<unknown> {
+  const reader = new JsonArrayReader(sliceChars);
+  for (let at = 0; at < text.length; at += piece) await runSliced(reader.push(text.slice(at, at + piece)));
+  if (text.length === 0) await runSliced(reader.push(''));
+  return runSliced(reader.end());
+}
+
+const species = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ key: `k${i}`, value: `Name ${i}`, latin: `Latinus ${i}`, regions: ['uk', 'aus'] }));
+
+describe('reading a JSON array in slices', () => {
+  // Texts whose cuts fall inside strings or nested values, or whose layout differs from the shipped file.
+  const texts: Array<[string, string]> = [
+    ['compact objects', JSON.stringify(species(60))],
+    ['one object a line, as the shipped file', `[\n${species(60).map((s) => JSON.stringify(s)).join(',\n')}\n]\n`],
+    ['blanks around the commas and brackets', `  [ ${species(30).map((s) => JSON.stringify(s, null, 2)).join(' ,\n\t')} ]  `],
+    ['names holding "}," and "},{"', JSON.stringify(species(40).map((s, i) => ({ ...s, value: i % 3 ? `a}, {b${i}` : `x},{"y":${i}}` })))],
+    ['nested objects and arrays', JSON.stringify(species(40).map((s, i) => ({ ...s, extra: { deep: [{ i }, { j: [i, { k: '},' }] }] } })))],
+    ['escapes and other scripts', JSON.stringify(species(40).map((s, i) => ({ ...s, value: `Q\\"}, ${i} \u00e9\u4e2d\ud83c\udf32 \\u0041` })))],
+    ['values that are not objects', JSON.stringify([1, 'two', [3], null, { four: 4 }, true])],
+    ['an empty array', ' [ ] '],
+    ['an array of one object', '[{"a":1}]'],
+    ['no array at all', '{"a":[{"b":1},{"c":2}]}'],
+  ];
+
+  it.each(texts)('gives what JSON.parse gives: %s', async (_, text) => {
+    for (const [piece, slice] of [[text.length || 1, 64], [7, 50], [1, 30], [100, 1]]) {
+      expect(await readInPieces(text, piece, slice)).toEqual(JSON.parse(text));
+    }
+  });
+
+  it.each([
+    ['a trailing comma', '[{"a":1},{"b":2},]'],
+    ['a text cut off inside an element', '[{"a":1},{"b":2},{"c":'],
+    ['a text cut off after an element', '[{"a":1},{"b":2}'],
+    ['text after the closing bracket', '[{"a":1},{"b":2}] x'],
+    ['nothing', ''],
+    ['blanks only', '  \n'],
+  ])('fails like JSON.parse on %s', async (_, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    for (const [piece, slice] of [[text.length || 1, 4], [3, 8]]) {
+      await expect(readInPieces(text, piece, slice)).rejects.toThrow(SyntaxError);
+    }
+  });
+
+  it('reads a streamed response body that splits characters between its pieces', async () => {
+    const list = species(500).map((s, i) => ({ ...s, value: `Fir ${i} \u00e9\ud83c\udf32` }));
+    const bytes = new TextEncoder().encode(JSON.stringify(list));
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        // 1000 bytes never fall on character boundaries throughout.
+        for (let at = 0; at < bytes.length; at += 1000) controller.enqueue(bytes.slice(at, at + 1000));
+        controller.close();
+      },
+    });
+    expect(await readJsonArray(new Response(body))).toEqual(list);
+  });
+});
+
+describe('sorting in slices', () => {
+  const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+  const named = (names: string[]) => names.map((name, at) => ({ name, at }));
+
+  it.each([
+    ['already in order', ['a', 'b', 'c', 'd', 'e']],
+    ['reversed', ['e', 'd', 'c', 'b', 'a']],
+    ['with equal names spread out', ['b', 'a', 'b', 'c', 'a', 'b', 'a']],
+    ['of one', ['a']],
+    ['empty', []],
+    ['shuffled, with an odd number of runs', ['m', 'c', 'x', 'a', 'q', 'b', 'z', 'd', 'k', 'e', 'y']],
+  ])('sorts a list %s stably, as Array.prototype.sort does', async (_, names) => {
+    for (const step of [1, 3, 4096]) {
+      const list = named(names);
+      const expected = [...list].sort(byName);
+      const sorted = await runSliced(sortSliced(list, byName, step));
+      expect(sorted).toBe(list);
+      expect(list).toEqual(expected);
+    }
+  });
+
+  it('makes one pass over a list in order, and yields between its steps', () => {
+    let compares = 0;
+    const list = named(Array.from({ length: 1000 }, (_, i) => String(i).padStart(4, '0')));
+    const steps = [...sortSliced(list, (a, b) => (compares++, byName(a, b)), 100)];
+    expect(compares).toBe(999);
+    expect(steps).toHaveLength(9);
+  });
+});
+
+describe('running in slices', () => {
+  it('gives the screen its turn once the budget of a task is spent', async () => {
+    const ticks: string[] = [];
+    function* work() {
+      for (let i = 0; i < 3; i++) {
+        const until = performance.now() + 5;
+        while (performance.now() < until) {
+          // busy for 5 ms
+        }
+        ticks.push(`step ${i}`);
+        yield;
+      }
+      return 'done';
+    }
+    setTimeout(() => ticks.push('screen'), 0);
+    expect(await runSliced(work(), 4)).toBe('done');
+    // The timer ran between the steps, not after all of them.
+    expect(ticks.indexOf('screen')).toBeGreaterThan(0);
+    expect(ticks.indexOf('screen')).toBeLessThan(3);
+  });
+});

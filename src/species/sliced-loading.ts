@@ -1,0 +1,225 @@
+// Loading a large JSON list on the screen thread without blocking it: the text is parsed as it arrives, a
+// run of whole elements at a time, and the work is cut into tasks of a few milliseconds each, so that the
+// screen keeps drawing and answering taps meanwhile.
+
+/** Work done in one task before the screen gets its turn again. */
+export const SLICE_BUDGET_MS = 12;
+
+/** Text gathered before the complete elements in it are parsed. */
+export const SLICE_CHARS = 256 * 1024;
+
+interface Scheduler {
+  yield?: () => Promise<void>;
+}
+
+/** Lets the screen thread draw and handle input before the work goes on. */
+export function yieldToScreen(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The time spent in the current task; once it passes the budget, the screen gets its turn. */
+export class TaskBudget {
+  private start = performance.now();
+
+  constructor(private readonly budgetMs = SLICE_BUDGET_MS) {}
+
+  /** Yields to the screen when this task has used up its budget. */
+  async check(): Promise<void> {
+    if (performance.now() - this.start < this.budgetMs) return;
+    await yieldToScreen();
+    this.start = performance.now();
+  }
+}
+
+/** Runs a generator that yields between steps, giving the screen its turn whenever the budget is spent. */
+export async function runSliced<T>(work: Generator<unknown, T>, budget: TaskBudget | number = SLICE_BUDGET_MS): Promise<T> {
+  const tasks = typeof budget === 'number' ? new TaskBudget(budget) : budget;
+  for (;;) {
+    const step = work.next();
+    if (step.done) return step.value;
+    await tasks.check();
+  }
+}
+
+const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+
+/**
+ * Parses the text of a JSON array given in pieces, the complete elements at a time. Each cut is made after a
+ * "}" followed by a comma; a cut inside a string or a nested value leaves an unclosed value, so that the
+ * piece does not parse, and the reader then keeps the rest of the text whole. The result is always that of
+ * JSON.parse of the whole text, and a text that JSON.parse refuses fails here too.
+ */
+export class JsonArrayReader<T = unknown> {
+  private buffer = '';
+  /** Position in `buffer` where the unparsed elements begin; -1 before the opening "[". */
+  private from = -1;
+  private readonly parts: T[][] = [];
+  /** No more cuts: the text is not an array, or a cut did not parse; the rest is parsed in one piece. */
+  private whole = false;
+  private afterCut = false;
+
+  constructor(private readonly sliceChars = SLICE_CHARS) {}
+
+  /** Adds the next piece of text and parses the complete elements gathered so far, in steps. */
+  *push(text: string): Generator<void, void> {
+    this.buffer += text;
+    if (this.from < 0 && !this.whole && !this.findStart()) return;
+    while (!this.whole && this.buffer.length - this.from >= this.sliceChars) {
+      if (!this.cut()) return;
+      yield;
+    }
+  }
+
+  /** Parses what is left and gives the whole list. */
+  *end(): Generator<void, T[]> {
+    if (this.from < 0) {
+      const value = JSON.parse(this.buffer) as T[];
+      yield;
+      return value;
+    }
+    const rest = this.buffer.slice(this.from);
+    // A comma that a cut consumed must be followed by an element: "[1,]" is not JSON.
+    if (this.afterCut && /^\s*]/.test(rest)) throw new SyntaxError('Unexpected "]" after "," in JSON');
+    this.parts.push(JSON.parse(`[${rest}`) as T[]);
+    yield;
+    const list = this.parts.length === 1 ? this.parts[0] : ([] as T[]).concat(...this.parts);
+    this.parts.length = 0;
+    return list;
+  }
+
+  private findStart(): boolean {
+    let at = 0;
+    while (at < this.buffer.length && isBlank(this.buffer.charCodeAt(at))) at++;
+    if (at === this.buffer.length) return false;
+    if (this.buffer[at] === '[') this.from = at + 1;
+    else this.whole = true;
+    return !this.whole;
+  }
+
+  /** Parses the elements up to the first cut past one slice of text; false when there is none yet. */
+  private cut(): boolean {
+    const { buffer } = this;
+    for (let close = buffer.indexOf('}', this.from + this.sliceChars - 1); close >= 0; close = buffer.indexOf('}', close + 1)) {
+      let comma = close + 1;
+      while (comma < buffer.length && isBlank(buffer.charCodeAt(comma))) comma++;
+      // The comma may not have arrived yet: wait for more text.
+      if (comma === buffer.length) return false;
+      if (buffer[comma] !== ',') continue;
+      let items: T[];
+      try {
+        items = JSON.parse(`[${buffer.slice(this.from, close + 1)}]`) as T[];
+      } catch {
+        this.whole = true;
+        return false;
+      }
+      this.parts.push(items);
+      this.buffer = buffer.slice(comma + 1);
+      this.from = 0;
+      this.afterCut = true;
+      return true;
+    }
+    return false;
+  }
+}
+
+function joinBytes(parts: Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const joined = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
+}
+
+/** Reads a response body holding a JSON array, parsing it in slices as it arrives. */
+export async function readJsonArray<T>(response: Response): Promise<T[]> {
+  const reader = new JsonArrayReader<T>();
+  const body = response.body;
+  if (!body) {
+    const text = await response.text();
+    await runSliced(reader.push(text));
+    return runSliced(reader.end());
+  }
+  const stream = body.getReader();
+  const decoder = new TextDecoder();
+  // Pieces that are already there arrive without a task in between: one budget spans the whole read.
+  const budget = new TaskBudget();
+  // Bytes are decoded a slice at a time: fewer, larger pieces of text cost less to join and search.
+  let bytes: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await stream.read();
+    if (value) {
+      bytes.push(value);
+      size += value.length;
+    }
+    if (done || size >= SLICE_CHARS) {
+      const text = decoder.decode(joinBytes(bytes, size), { stream: !done });
+      bytes = [];
+      size = 0;
+      await runSliced(reader.push(text), budget);
+    }
+    if (done) break;
+    await budget.check();
+  }
+  return runSliced(reader.end(), budget);
+}
+
+/**
+ * Sorts `items` in place by `compare`, stably, yielding every `step` comparisons: a merge of the runs already
+ * in order, so that a list that is in order already costs one pass.
+ */
+export function* sortSliced<T>(items: T[], compare: (a: T, b: T) => number, step = 4096): Generator<void, T[]> {
+  const n = items.length;
+  let bounds: number[] = [0];
+  let work = 0;
+  for (let i = 1; i < n; i++) {
+    if (compare(items[i - 1], items[i]) > 0) bounds.push(i);
+    if (++work >= step) {
+      work = 0;
+      yield;
+    }
+  }
+  bounds.push(n);
+  if (bounds.length <= 2) return items;
+  let source = items;
+  let target = new Array<T>(n);
+  while (bounds.length > 2) {
+    const next: number[] = [0];
+    for (let r = 0; r + 1 < bounds.length; r += 2) {
+      const low = bounds[r];
+      const middle = bounds[r + 1];
+      const high = r + 2 < bounds.length ? bounds[r + 2] : middle;
+      let i = low;
+      let j = middle;
+      let k = low;
+      while (i < middle && j < high) {
+        // Taking the left one on a tie keeps equal entries in their order.
+        target[k++] = compare(source[i], source[j]) <= 0 ? source[i++] : source[j++];
+        if (++work >= step) {
+          work = 0;
+          yield;
+        }
+      }
+      while (i < middle) target[k++] = source[i++];
+      while (j < high) target[k++] = source[j++];
+      next.push(high);
+    }
+    bounds = next;
+    [source, target] = [target, source];
+  }
+  if (source !== items) for (let i = 0; i < n; i++) items[i] = source[i];
+  return items;
+}
+
+/** Calls `visit` for each item, yielding every `step` items. */
+export function* eachSliced<T>(items: readonly T[], visit: (item: T) => void, step = 8192): Generator<void, void> {
+  for (let i = 0; i < items.length; i++) {
+    visit(items[i]);
+    if ((i + 1) % step === 0) yield;
+  }
+}
