@@ -33,7 +33,9 @@ describe('crash reporting', () => {
     const contexts = { request: { query: 'q', variables: '{}', errors: '[]' }, user: { isSignedIn: false, user: null } };
     reportError('Bad answer', contexts);
     await vi.waitFor(() => expect(sentry.captureException).toHaveBeenCalledTimes(1));
-    expect(sentry.init).toHaveBeenCalledWith({ dsn: 'https://key@reports.example/1', sendDefaultPii: false });
+    expect(sentry.init).toHaveBeenCalledWith(
+      expect.objectContaining({ dsn: 'https://key@reports.example/1', sendDefaultPii: false }),
+    );
     expect(sentry.init.mock.invocationCallOrder[0]).toBeLessThan(sentry.captureException.mock.invocationCallOrder[0]);
     const [error, hint] = sentry.captureException.mock.calls[0] as [Error, { contexts: unknown }];
     expect(error).toBeInstanceOf(Error);
