@@ -1,6 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab } from './support';
 
 type Layers = { data: { layers: Array<Record<string, unknown>> } };
@@ -246,6 +247,70 @@ test.describe('understory layer list', () => {
     // The record the survey record holds was never written into.
     expect(await page.evaluate(() => (window as unknown as Win).initial)).toEqual(initial);
   });
+});
+
+/** Presses on a row and drags it `distance` px to the left, keeping the button down, so its options show. */
+async function dragAndHold(page: Page, row: Locator, distance: number) {
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width - 40;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - distance / 2, y, { steps: 3 });
+  await page.mouse.move(x - distance, y, { steps: 3 });
+  await expect(row).toHaveClass(/item-sliding-active-options-end/);
+  await expect(row.locator('ion-item')).toHaveAttribute('style', /translate3d\(-\d/);
+  return { box, release: () => page.mouse.move(x, y, { steps: 3 }).then(() => page.mouse.up()) };
+}
+
+// The colours of the swipe options: Move on the module's pale yellow, Delete in Ionic's danger red.
+const optionColours = [
+  [0xff, 0xd7, 0x7b],
+  [0xc5, 0x00, 0x0f],
+];
+const isOptionColour = (r: number, g: number, b: number) =>
+  optionColours.some(([R, G, B]) => Math.abs(r - R) + Math.abs(g - G) + Math.abs(b - B) < 60);
+
+test.describe('understory layer list drawing', () => {
+  // Rows are 66.1875 px high, so the third one starts at a fraction of a pixel; phones draw at 1, 2.625 or 3
+  // device pixels per CSS pixel.
+  for (const scale of [1, 2.625, 3]) {
+    test.describe(`at device scale ${scale}`, () => {
+      test.use({ deviceScaleFactor: scale });
+
+      test('a row being swiped hides the options it still covers, down to its last pixel', async ({ page }) => {
+        await startApp(page);
+        const layers = [fullLayer('trees', 30, 12), fullLayer('herbaceous', 40, 0.4), fullLayer('shrubs', 20, 1)];
+        const root = await openUnderstory(page, { data: { layers }, uuid: null, moduleId: 'understory', formId: 1261, createdAt: '2026-01-01T00:00:00.000Z' });
+        await expect(root.locator('.layer-title')).toHaveText(['Trees', 'Herbaceous', 'Shrubs']);
+        const drag = 24;
+        for (let index = 0; index < 3; index++) {
+          const row = rows(root).nth(index);
+          const { box, release } = await dragAndHold(page, row, drag);
+          // The lower half of the row and 4 px below it, as the screen shows them.
+          const shot = await page.screenshot({ clip: { x: box.x, y: box.y + box.height / 2, width: box.width, height: box.height / 2 + 4 } });
+          const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+          const covered = { from: Math.ceil(16 * scale), to: Math.floor((box.width - drag - 12) * scale) };
+          const uncovered = { from: Math.ceil((box.width - drag + 4) * scale), to: Math.floor((box.width - 4) * scale) };
+          const seen = { covered: [] as number[], uncovered: 0 };
+          for (let y = 0; y < info.height; y++) {
+            for (let x = 0; x < info.width; x++) {
+              const i = (y * info.width + x) * info.channels;
+              if (!isOptionColour(data[i], data[i + 1], data[i + 2])) continue;
+              if (x >= covered.from && x <= covered.to && !seen.covered.includes(y)) seen.covered.push(y);
+              if (x >= uncovered.from && x <= uncovered.to) seen.uncovered++;
+            }
+          }
+          // The drag uncovered the Delete option at the right edge...
+          expect(seen.uncovered, `row ${index + 1}: uncovered option pixels`).toBeGreaterThan(0);
+          // ...and nothing of the options shows under the part of the row that still covers them.
+          expect(seen.covered, `row ${index + 1}: pixel lines of option colour under the row`).toEqual([]);
+          await release();
+          await expect(row).not.toHaveClass(/item-sliding-active-slide/);
+        }
+      });
+    });
+  }
 });
 
 test.describe('understory submission', () => {
