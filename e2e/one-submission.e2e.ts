@@ -111,7 +111,8 @@ test.describe('one submission per record', () => {
     // 32 fails at once and closes the overlay; 31 is still on its way.
     await tab.getByRole('button', { name: 'Submit All' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect.poll(() => submissions.sent).toEqual([31, 32]);
+    // Submit All starts both at once: either may reach the backend first.
+    await expect.poll(() => [...submissions.sent].sort()).toEqual([31, 32]);
     const sending = rows.nth((await pendingRadii(page)).indexOf(31));
     await expect(sending).toContainText('Submitting...');
     await sending.locator('ion-item').click({ force: true });
@@ -143,7 +144,8 @@ test.describe('one submission per record', () => {
       { radius: 31, forms: [1127, 1323] },
       { radius: 32, forms: [1127] },
     ]);
-    expect(submissions.sent).toEqual([31, 32, 31, 32]);
+    expect([...submissions.sent.slice(0, 2)].sort()).toEqual([31, 32]);
+    expect(submissions.sent.slice(2)).toEqual([31, 32]);
   });
 
   test('two taps on the editor\'s Submit at the same instant send the record once', async ({ page, request }) => {
