@@ -39,6 +39,10 @@ function yieldByMessage(): Promise<void> {
 export function yieldToScreen(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  // Node (where the benchmark runs) drains a port's messages in one go, starving its timers; its own
+  // setImmediate gives the rest of the loop its turn.
+  const { setImmediate } = globalThis as { setImmediate?: (run: () => void) => unknown };
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(() => resolve()));
   if (typeof MessageChannel === 'function') return yieldByMessage();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
