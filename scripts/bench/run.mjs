@@ -61,6 +61,18 @@ function shuffled(list) {
   return copy;
 }
 
+// The same server in a thread of its own, as the device's or the browser's is: its work is then not
+// counted in the load.
+const serverThread = `
+const { createServer } = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const server = createServer((req, res) => {
+  const body = workerData[new URL(req.url, 'http://x').pathname];
+  res.writeHead(body ? 200 : 404, { 'Content-Type': 'application/json' }).end(body ?? '');
+});
+server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port));
+`;
+
 async function benchLoad() {
   const files = { '/assets/data/species.json': speciesText, '/assets/data/species-hierarchy.json': hierarchyText };
   const server = createServer((req, res) => {
@@ -68,21 +80,29 @@ async function benchLoad() {
     res.writeHead(body ? 200 : 404, { 'Content-Type': 'application/json' }).end(body ?? '');
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  globalThis.document = { baseURI: `http://127.0.0.1:${server.address().port}/` };
+  const baseURI = `http://127.0.0.1:${server.address().port}/`;
+  const apart = new Worker(serverThread, { eval: true, workerData: files });
+  const apartURI = `http://127.0.0.1:${await new Promise((done) => apart.once('message', done))}/`;
   try {
     const load = [];
+    const loadApart = [];
     const parse = [];
     const fetchOnly = [];
-    const speciesUrl = new URL('./assets/data/species.json', globalThis.document.baseURI).href;
+    const speciesUrl = new URL('./assets/data/species.json', baseURI).href;
     // One fresh module per run: the app loads once per run and keeps the list.
     for (let run = 0; run <= RUNS; run++) {
+      globalThis.document = { baseURI };
       const { loadSpeciesData } = await tsImport(`${dataModule}?run=${run}`, import.meta.url);
       const loadTime = await timed(() => loadSpeciesData());
+      globalThis.document = { baseURI: apartURI };
+      const apartModule = await tsImport(`${dataModule}?run=${run}&apart`, import.meta.url);
+      const apartTime = await timed(() => apartModule.loadSpeciesData());
       const parseTime = await timed(() => JSON.parse(speciesText));
       const fetchTime = await timed(async () => (await fetch(speciesUrl)).json());
       // The first round only warms up the module loader and the JIT.
       if (run > 0) {
         load.push(loadTime);
+        loadApart.push(apartTime);
         parse.push(parseTime);
         fetchOnly.push(fetchTime);
       }
@@ -91,6 +111,7 @@ async function benchLoad() {
       ['JSON.parse of the text (baseline)', ms(median(parse)), '1.00x'],
       ['fetch + response.json(), nothing else', ms(median(fetchOnly)), `${(median(fetchOnly) / median(parse)).toFixed(2)}x`],
       ['loadSpeciesData (fetch + parse + sort + maps)', ms(median(load)), `${(median(load) / median(parse)).toFixed(2)}x`],
+      ['loadSpeciesData, the server in a thread of its own', ms(median(loadApart)), `${(median(loadApart) / median(parse)).toFixed(2)}x`],
     ]);
 
     const list = JSON.parse(speciesText);
@@ -109,6 +130,7 @@ async function benchLoad() {
     ]);
   } finally {
     server.close();
+    await apart.terminate();
     delete globalThis.document;
   }
 }

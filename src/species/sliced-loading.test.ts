@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { JsonArrayReader, readJsonArray, runSliced, sortSliced } from './sliced-loading';
+import { describe, expect, it, vi } from 'vitest';
+import { JsonArrayReader, readJsonArray, runSliced, sortSliced, yieldToScreen } from './sliced-loading';
 
 /** Feeds `text` to a reader in pieces of `piece` characters and gives its list. */
 async function readInPieces(text: string, piece: number, sliceChars: number): Promise<unknown> {
@@ -92,6 +92,25 @@ describe('sorting in slices', () => {
 });
 
 describe('running in slices', () => {
+  it.each([
+    ['in Node', {}],
+    ['in a browser without it', { setImmediate: undefined }],
+  ])('hands the thread over without a timer where scheduler.yield is missing, in the order asked: %s', async (_, globals) => {
+    expect((globalThis as { scheduler?: unknown }).scheduler).toBeUndefined();
+    for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
+    // Timers that never fire: a yield that waited on one would never come back.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      const order: number[] = [];
+      await Promise.all([1, 2, 3].map((n) => yieldToScreen().then(() => order.push(n))));
+      await yieldToScreen();
+      expect(order).toEqual([1, 2, 3]);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('gives the screen its turn once the budget of a task is spent', async () => {
     const ticks: string[] = [];
     function* work() {

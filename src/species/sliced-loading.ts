@@ -6,16 +6,44 @@
 export const SLICE_BUDGET_MS = 12;
 
 /** Text gathered before the complete elements in it are parsed. */
-export const SLICE_CHARS = 256 * 1024;
+export const SLICE_CHARS = 512 * 1024;
 
 interface Scheduler {
   yield?: () => Promise<void>;
+}
+
+// Where the engine has no scheduler.yield, a message to ourselves hands the thread over just as well: a
+// timeout costs at least a millisecond in Node and four in a browser once timeouts nest.
+let channel: MessageChannel | null = null;
+const waiting: Array<() => void> = [];
+
+function yieldByMessage(): Promise<void> {
+  if (!channel) {
+    const created = new MessageChannel();
+    created.port1.onmessage = () => {
+      waiting.shift()?.();
+      // In Node an open port keeps the process alive: it is held only while a yield waits on it.
+      if (!waiting.length) (created.port1 as { unref?: () => void }).unref?.();
+    };
+    channel = created;
+  }
+  const { port1, port2 } = channel;
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    (port1 as { ref?: () => void }).ref?.();
+    port2.postMessage(null);
+  });
 }
 
 /** Lets the screen thread draw and handle input before the work goes on. */
 export function yieldToScreen(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  // Node (where the benchmark runs) drains a port's messages in one go, starving its timers; its own
+  // setImmediate gives the rest of the loop its turn.
+  const { setImmediate } = globalThis as { setImmediate?: (run: () => void) => unknown };
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(() => resolve()));
+  if (typeof MessageChannel === 'function') return yieldByMessage();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -124,17 +152,6 @@ export class JsonArrayReader<T = unknown> {
   }
 }
 
-function joinBytes(parts: Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const joined = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
-}
-
 /** Reads a response body holding a JSON array, parsing it in slices as it arrives. */
 export async function readJsonArray<T>(response: Response): Promise<T[]> {
   const reader = new JsonArrayReader<T>();
@@ -148,21 +165,11 @@ export async function readJsonArray<T>(response: Response): Promise<T[]> {
   const decoder = new TextDecoder();
   // Pieces that are already there arrive without a task in between: one budget spans the whole read.
   const budget = new TaskBudget();
-  // Bytes are decoded a slice at a time: fewer, larger pieces of text cost less to join and search.
-  let bytes: Uint8Array[] = [];
-  let size = 0;
+  // Each piece is decoded as it comes: the decoder is cheapest on the pieces the stream gives.
   for (;;) {
     const { done, value } = await stream.read();
-    if (value) {
-      bytes.push(value);
-      size += value.length;
-    }
-    if (done || size >= SLICE_CHARS) {
-      const text = decoder.decode(joinBytes(bytes, size), { stream: !done });
-      bytes = [];
-      size = 0;
-      await runSliced(reader.push(text), budget);
-    }
+    const text = decoder.decode(value, { stream: !done });
+    await runSliced(reader.push(text), budget);
     if (done) break;
     await budget.check();
   }

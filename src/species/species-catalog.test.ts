@@ -77,7 +77,8 @@ describe('loading the species data', () => {
   });
 
   it.each<[string, Files, string[]]>([
-    ['the hierarchy file fails', { 'species-hierarchy.json': new Error('offline'), 'species.json': '[]' }, ['species-hierarchy.json']],
+    // Both files are asked for at once.
+    ['the hierarchy file fails', { 'species-hierarchy.json': new Error('offline'), 'species.json': '[]' }, ['species-hierarchy.json', 'species.json']],
     ['the species file answers 500', { 'species-hierarchy.json': '[]', 'species.json': 500 }, ['species-hierarchy.json', 'species.json']],
     ['the species file is not JSON', { 'species-hierarchy.json': '[]', 'species.json': '[{"key":' }, ['species-hierarchy.json', 'species.json']],
   ])('fails when %s, counts nothing as loaded and starts again from the hierarchy', async (_, files, fetched) => {

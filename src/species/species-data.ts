@@ -38,8 +38,11 @@ const byName = (a: SpeciesItem, b: SpeciesItem) => a.value.localeCompare(b.value
 // for long while it loads.
 async function load(): Promise<SpeciesItem[]> {
   const started = performance.now();
-  const hierarchy = (await (await fetchFile('./assets/data/species-hierarchy.json')).json()) as SpeciesHierarchyEntry[];
-  const list = await readJsonArray<SpeciesItem>(await fetchFile('./assets/data/species.json'));
+  // Both files are asked for at once; the small one is read while the large one streams in.
+  const [hierarchy, list] = await Promise.all([
+    fetchFile('./assets/data/species-hierarchy.json').then((response) => response.json() as Promise<SpeciesHierarchyEntry[]>),
+    fetchFile('./assets/data/species.json').then((response) => readJsonArray<SpeciesItem>(response)),
+  ]);
   if (!Array.isArray(list)) throw new Error('species.json holds no list');
   // The sort is stable: equal names keep their file order.
   await runSliced(sortSliced(list, byName));
