@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import Fuse from 'fuse.js';
 import { tsImport } from 'tsx/esm/api';
+import { median, percentile, table } from './report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -24,25 +25,7 @@ const searchModule = pathToFileURL(resolve(root, 'src/species/species-text-searc
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const now = () => performance.now();
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-};
 const ms = (value) => `${value.toFixed(value < 1 ? 3 : 1)} ms`;
-const table = (title, header, rows) => {
-  const all = [header, ...rows];
-  const widths = header.map((_, i) => Math.max(...all.map((row) => String(row[i]).length)));
-  console.log(`\n${title}`);
-  all.forEach((row, r) => {
-    console.log(row.map((cell, i) => String(cell)[i ? 'padStart' : 'padEnd'](widths[i])).join('  '));
-    if (r === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  });
-};
 const timed = async (run) => {
   const start = now();
   await run();

@@ -12,6 +12,7 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { median, table } from './report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -207,23 +208,6 @@ async function heapWithSpecies(url, executablePath, blocked) {
   } finally {
     await browser.close();
   }
-}
-
-const median = (values) => {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-function table(title, header, rows) {
-  const all = [header, ...rows];
-  const widths = header.map((_, i) => Math.max(...all.map((row) => String(row[i]).length)));
-  console.log(`\n${title}`);
-  all.forEach((row, r) => {
-    console.log(row.map((cell, i) => String(cell)[i ? 'padStart' : 'padEnd'](widths[i])).join('  '));
-    if (r === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  });
 }
 
 const executablePath = chromiumPath();
