@@ -288,21 +288,28 @@ test.describe('understory layer list drawing', () => {
           const row = rows(root).nth(index);
           const { box, release } = await dragAndHold(page, row, drag);
           // The lower half of the row and 4 px below it, as the screen shows them.
-          const shot = await page.screenshot({ clip: { x: box.x, y: box.y + box.height / 2, width: box.width, height: box.height / 2 + 4 } });
-          const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
-          const covered = { from: Math.ceil(16 * scale), to: Math.floor((box.width - drag - 12) * scale) };
-          const uncovered = { from: Math.ceil((box.width - drag + 4) * scale), to: Math.floor((box.width - 4) * scale) };
-          const seen = { covered: [] as number[], uncovered: 0 };
-          for (let y = 0; y < info.height; y++) {
-            for (let x = 0; x < info.width; x++) {
-              const i = (y * info.width + x) * info.channels;
-              if (!isOptionColour(data[i], data[i + 1], data[i + 2])) continue;
-              if (x >= covered.from && x <= covered.to && !seen.covered.includes(y)) seen.covered.push(y);
-              if (x >= uncovered.from && x <= uncovered.to) seen.uncovered++;
+          const look = async () => {
+            const shot = await page.screenshot({ clip: { x: box.x, y: box.y + box.height / 2, width: box.width, height: box.height / 2 + 4 } });
+            const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+            const covered = { from: Math.ceil(16 * scale), to: Math.floor((box.width - drag - 12) * scale) };
+            const uncovered = { from: Math.ceil((box.width - drag + 4) * scale), to: Math.floor((box.width - 4) * scale) };
+            const seen = { covered: [] as number[], uncovered: 0 };
+            for (let y = 0; y < info.height; y++) {
+              for (let x = 0; x < info.width; x++) {
+                const i = (y * info.width + x) * info.channels;
+                if (!isOptionColour(data[i], data[i + 1], data[i + 2])) continue;
+                if (x >= covered.from && x <= covered.to && !seen.covered.includes(y)) seen.covered.push(y);
+                if (x >= uncovered.from && x <= uncovered.to) seen.uncovered++;
+              }
             }
-          }
-          // The drag uncovered the Delete option at the right edge...
-          expect(seen.uncovered, `row ${index + 1}: uncovered option pixels`).toBeGreaterThan(0);
+            return seen;
+          };
+          // The drag uncovers the Delete option at the right edge once the row has followed the pointer
+          // (a busy machine may draw that a frame or two late)...
+          let seen = await look();
+          await expect
+            .poll(async () => (seen = await look()).uncovered, { message: `row ${index + 1}: uncovered option pixels`, timeout: 3000 })
+            .toBeGreaterThan(0);
           // ...and nothing of the options shows under the part of the row that still covers them.
           expect(seen.covered, `row ${index + 1}: pixel lines of option colour under the row`).toEqual([]);
           await release();
