@@ -1,5 +1,5 @@
 // Species benchmarks, measured side by side in one run (medians; compare ratios, not absolute times):
-//  (a) catalogue load (fetch from a loopback server + parse + sort + maps, the app's own loadSpeciesData)
+//  (a) catalogue load (fetch from a loopback server + parse + sort, the app's own loadSpeciesData; then its key map)
 //      against a bare JSON.parse of the same text, and the sort by Intl.Collator against localeCompare;
 //  (b) text search latency over the committed queries: the app's search code, called directly and through a
 //      worker thread, against a plain Array.filter(includes) scan and Fuse.js.
@@ -68,6 +68,7 @@ async function benchLoad() {
   const apartURI = `http://127.0.0.1:${await new Promise((done) => apart.once('message', done))}/`;
   try {
     const load = [];
+    const keyMap = [];
     const loadApart = [];
     const parse = [];
     const fetchOnly = [];
@@ -75,8 +76,11 @@ async function benchLoad() {
     // One fresh module per run: the app loads once per run and keeps the list.
     for (let run = 0; run <= RUNS; run++) {
       globalThis.document = { baseURI };
-      const { loadSpeciesData } = await tsImport(`${dataModule}?run=${run}`, import.meta.url);
-      const loadTime = await timed(() => loadSpeciesData());
+      const { loadSpeciesData, getSpeciesByKey } = await tsImport(`${dataModule}?run=${run}`, import.meta.url);
+      let firstKey;
+      const loadTime = await timed(async () => (firstKey = (await loadSpeciesData())[0].key));
+      // The key map is filled after the load; a lookup straight after it fills the whole map at once.
+      const keyTime = await timed(() => getSpeciesByKey(firstKey));
       globalThis.document = { baseURI: apartURI };
       const apartModule = await tsImport(`${dataModule}?run=${run}&apart`, import.meta.url);
       const apartTime = await timed(() => apartModule.loadSpeciesData());
@@ -85,6 +89,7 @@ async function benchLoad() {
       // The first round only warms up the module loader and the JIT.
       if (run > 0) {
         load.push(loadTime);
+        keyMap.push(keyTime);
         loadApart.push(apartTime);
         parse.push(parseTime);
         fetchOnly.push(fetchTime);
@@ -93,7 +98,8 @@ async function benchLoad() {
     table(`(a) catalogue load in Node, fetched from a loopback server: ${JSON.parse(speciesText).length} species, ${(speciesText.length / 1e6).toFixed(1)} MB, median of ${RUNS}`, ['step', 'time', 'vs JSON.parse'], [
       ['JSON.parse of the text (baseline)', ms(median(parse)), '1.00x'],
       ['fetch + response.json(), nothing else', ms(median(fetchOnly)), `${(median(fetchOnly) / median(parse)).toFixed(2)}x`],
-      ['loadSpeciesData (fetch + parse + sort + maps)', ms(median(load)), `${(median(load) / median(parse)).toFixed(2)}x`],
+      ['loadSpeciesData (fetch + parse + sort)', ms(median(load)), `${(median(load) / median(parse)).toFixed(2)}x`],
+      ['  then the key map, filled by a lookup straight after', ms(median(keyMap)), `${(median(keyMap) / median(parse)).toFixed(2)}x`],
       ['loadSpeciesData, the server in a thread of its own', ms(median(loadApart)), `${(median(loadApart) / median(parse)).toFixed(2)}x`],
     ]);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonArrayReader, readJsonArray, runSliced, sortSliced, yieldToScreen } from './sliced-loading';
+import { JsonArrayReader, readJsonArray, runSliced, sortSliced, Utf8Pieces, yieldToScreen } from './sliced-loading';
 
 /** Feeds `text` to a reader in pieces of `piece` characters and gives its list. */
 async function readInPieces(text: string, piece: number, sliceChars: number): Promise<unknown> {
@@ -58,6 +58,49 @@ describe('reading a JSON array in slices', () => {
       },
     });
     expect(await readJsonArray(new Response(body))).toEqual(list);
+  });
+});
+
+describe('decoding UTF-8 in pieces', () => {
+  const bytes = (...values: number[]) => Uint8Array.from(values);
+  const encoded = (text: string) => new TextEncoder().encode(text);
+  /** Decodes `input` cut at `cuts`, as the pieces reader and as a streaming decoder do. */
+  function both(input: Uint8Array, cuts: number[]): [string, string] {
+    const pieces = new Utf8Pieces();
+    const stream = new TextDecoder();
+    let ours = '';
+    let theirs = '';
+    const ends = [...cuts, input.length];
+    ends.forEach((end, i) => {
+      const piece = input.slice(i ? ends[i - 1] : 0, end);
+      const last = i === ends.length - 1;
+      ours += pieces.decode(piece, last);
+      theirs += stream.decode(piece, { stream: !last });
+    });
+    return [ours, theirs];
+  }
+
+  it.each([
+    ['two-, three- and four-byte characters', encoded('a\u00e9b\u4e2dc\ud83c\udf32d\u00f8')],
+    ['a character cut off at the end', bytes(0x61, 0xe4, 0xb8)],
+    ['a lead byte then plain text', bytes(0x61, 0xc3, 0x62, 0x63)],
+    ['stray continuation bytes', bytes(0x80, 0xbf, 0x61, 0x80, 0x80, 0x80, 0x80)],
+    ['bytes never allowed and overlong forms', bytes(0xc0, 0xaf, 0xff, 0xe0, 0x80, 0xaf, 0xf5, 0x80)],
+    ['a surrogate written out and a code point past the last', bytes(0xed, 0xa0, 0x80, 0xf4, 0x90, 0x80, 0x80)],
+  ])('gives what a streaming decoder gives, cut anywhere: %s', (_, input) => {
+    for (let cut = 0; cut <= input.length; cut++) {
+      const [ours, theirs] = both(input, [cut]);
+      expect(ours).toBe(theirs);
+    }
+    const [ours, theirs] = both(input, Array.from({ length: input.length }, (_, i) => i));
+    expect(ours).toBe(theirs);
+    expect(ours).toBe(new TextDecoder().decode(input));
+  });
+
+  it('ends with what it held back when the input ends', () => {
+    const pieces = new Utf8Pieces();
+    expect(pieces.decode(bytes(0x61, 0xf0, 0x9f), false)).toBe('a');
+    expect(pieces.decode(undefined, true)).toBe('\ufffd');
   });
 });
 

@@ -152,6 +152,49 @@ export class JsonArrayReader<T = unknown> {
   }
 }
 
+/** How many bytes at the end of `bytes` begin a character that the next piece finishes. */
+function unfinishedTail(bytes: Uint8Array): number {
+  const n = bytes.length;
+  // A character has at most four bytes: its lead byte is at most three places before the end.
+  for (let back = 1; back <= Math.min(4, n); back++) {
+    const byte = bytes[n - back];
+    if (byte < 0x80) return 0;
+    if (byte >= 0xc0) {
+      const length = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2;
+      return length > back ? back : 0;
+    }
+  }
+  return 0;
+}
+
+/**
+ * Decodes UTF-8 that arrives in pieces. A character cut between two pieces is held back and decoded with the
+ * next one, so that each piece can be decoded whole: the streaming mode of some engines' decoders is several
+ * times slower. The text is the same as a streaming decoder gives, malformed bytes included.
+ */
+export class Utf8Pieces {
+  private readonly decoder = new TextDecoder();
+  private held: Uint8Array | null = null;
+
+  /** The text of `piece` (and of what was held back); `last` ends the input. */
+  decode(piece: Uint8Array | undefined, last: boolean): string {
+    let bytes = piece ?? new Uint8Array(0);
+    if (this.held) {
+      const joined = new Uint8Array(this.held.length + bytes.length);
+      joined.set(this.held);
+      joined.set(bytes, this.held.length);
+      bytes = joined;
+      this.held = null;
+    }
+    const tail = last ? 0 : unfinishedTail(bytes);
+    if (tail) {
+      this.held = bytes.slice(bytes.length - tail);
+      bytes = bytes.subarray(0, bytes.length - tail);
+    }
+    return bytes.length ? this.decoder.decode(bytes) : '';
+  }
+}
+
 /** Reads a response body holding a JSON array, parsing it in slices as it arrives. */
 export async function readJsonArray<T>(response: Response): Promise<T[]> {
   const reader = new JsonArrayReader<T>();
@@ -162,13 +205,13 @@ export async function readJsonArray<T>(response: Response): Promise<T[]> {
     return runSliced(reader.end());
   }
   const stream = body.getReader();
-  const decoder = new TextDecoder();
+  const utf8 = new Utf8Pieces();
   // Pieces that are already there arrive without a task in between: one budget spans the whole read.
   const budget = new TaskBudget();
   // Each piece is decoded as it comes: the decoder is cheapest on the pieces the stream gives.
   for (;;) {
     const { done, value } = await stream.read();
-    const text = decoder.decode(value, { stream: !done });
+    const text = utf8.decode(value, done);
     await runSliced(reader.push(text), budget);
     if (done) break;
     await budget.check();
@@ -221,12 +264,4 @@ export function* sortSliced<T>(items: T[], compare: (a: T, b: T) => number, step
   }
   if (source !== items) for (let i = 0; i < n; i++) items[i] = source[i];
   return items;
-}
-
-/** Calls `visit` for each item, yielding every `step` items. */
-export function* eachSliced<T>(items: readonly T[], visit: (item: T) => void, step = 8192): Generator<void, void> {
-  for (let i = 0; i < items.length; i++) {
-    visit(items[i]);
-    if ((i + 1) % step === 0) yield;
-  }
 }

@@ -135,6 +135,20 @@ describe('lookups over the shipped files', () => {
 });
 
 describe('lookups where rows share a code', () => {
+  it('answer the species later in name order for a key given twice, at once after the load and later', async () => {
+    serve({
+      'species-hierarchy.json': '[]',
+      'species.json': JSON.stringify([item('k1', 'Rowan', 'TREE', 'BROAD_LEAF', 'ROWANS', ['uk']), item('k1', 'Alder', 'TREE', 'BROAD_LEAF', 'ALDERS', ['uk'])]),
+    });
+    const { loadSpeciesData, getSpeciesByKey } = await fresh();
+    await loadSpeciesData();
+    expect(getSpeciesByKey('k1')?.value).toBe('Rowan');
+    await new Promise((done) => setTimeout(done, 20));
+    expect(getSpeciesByKey('k1')?.value).toBe('Rowan');
+    expect(getSpeciesByKey('k2')).toBeNull();
+  });
+
+
   it('answer the later row of a code or key', async () => {
     serve({
       'species-hierarchy.json': JSON.stringify([

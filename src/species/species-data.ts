@@ -1,4 +1,4 @@
-import { eachSliced, readJsonArray, runSliced, sortSliced } from './sliced-loading';
+import { readJsonArray, runSliced, sortSliced, yieldToScreen } from './sliced-loading';
 
 /** One class, category or group of species. */
 export interface SpeciesHierarchyEntry {
@@ -21,6 +21,8 @@ export interface SpeciesItem {
 let species: SpeciesItem[] | null = null;
 let loading: Promise<SpeciesItem[]> | null = null;
 const byKey = new Map<string, SpeciesItem>();
+/** How many entries of the loaded list the key map holds so far. */
+let keyed = 0;
 const hierarchyByGroupKey = new Map<string, SpeciesHierarchyEntry>();
 const hierarchyByKey = new Map<string, SpeciesHierarchyEntry>();
 
@@ -50,11 +52,25 @@ async function load(): Promise<SpeciesItem[]> {
     hierarchyByGroupKey.set(entry.groupKey, entry);
     hierarchyByKey.set(entry.key, entry);
   }
-  await runSliced(eachSliced(list, (item) => byKey.set(item.key, item)));
   species = list;
   // Shown in the browser's performance timeline, and read by the start-up benchmark.
   performance.measure?.('species-load', { start: started });
+  // The key map is not needed to browse the list: it is filled in the following tasks, and a lookup made
+  // before it is full fills the rest at once.
+  void yieldToScreen().then(() => runSliced(keySliced(list)));
   return list;
+}
+
+/** Maps keys to entries in list order, so that a later entry replaces an earlier one with the same key. */
+function keyUpTo(list: readonly SpeciesItem[], end: number): void {
+  for (; keyed < end; keyed++) byKey.set(list[keyed].key, list[keyed]);
+}
+
+function* keySliced(list: readonly SpeciesItem[], step = 8192): Generator<void, void> {
+  while (keyed < list.length) {
+    keyUpTo(list, Math.min(list.length, keyed + step));
+    yield;
+  }
 }
 
 /** The species list, sorted by name; loaded once per run, however many callers wait for it. */
@@ -65,7 +81,6 @@ export function loadSpeciesData(): Promise<SpeciesItem[]> {
       // Nothing counts as loaded: the next call starts again.
       hierarchyByGroupKey.clear();
       hierarchyByKey.clear();
-      byKey.clear();
       loading = null;
       throw error;
     });
@@ -78,7 +93,11 @@ const loaded = () => species !== null;
 /** The loaded species list, sorted by name; empty before the first load completes. */
 export const getSpeciesList = (): readonly SpeciesItem[] => species ?? [];
 
-export const getSpeciesByKey = (key: string): SpeciesItem | null => (loaded() ? (byKey.get(key) ?? null) : null);
+export function getSpeciesByKey(key: string): SpeciesItem | null {
+  if (!species) return null;
+  if (keyed < species.length) keyUpTo(species, species.length);
+  return byKey.get(key) ?? null;
+}
 
 export const getHierarchyByGroupKey = (code: string): SpeciesHierarchyEntry | null =>
   loaded() ? (hierarchyByGroupKey.get(code) ?? null) : null;
