@@ -57,7 +57,8 @@ server.listen(0, '127.0.0.1', () => parentPort.postMessage(server.address().port
 `;
 
 async function benchLoad() {
-  const files = { '/assets/data/species.json': speciesText, '/assets/data/species-hierarchy.json': hierarchyText };
+  // The files' bytes, as a static server sends them.
+  const files = { '/assets/data/species.json': Buffer.from(speciesText), '/assets/data/species-hierarchy.json': Buffer.from(hierarchyText) };
   const server = createServer((req, res) => {
     const body = files[new URL(req.url, 'http://x').pathname];
     res.writeHead(body ? 200 : 404, { 'Content-Type': 'application/json' }).end(body ?? '');
