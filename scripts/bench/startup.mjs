@@ -245,7 +245,7 @@ try {
   table(`Species data in the same starts (medians)`, ['figure', 'Pindrel', 'vs JSON.parse'], [
     ['bare JSON.parse of its text on the same page', ms(parse), '1.00x'],
     ['fetch + response.json() of the file, on the same page', ms(m('app', 'speciesFetchJson')), `${(m('app', 'speciesFetchJson') / parse).toFixed(2)}x`],
-    ['species load at start (fetch, parse, sort, maps), start to end', ms(load), `${(load / parse).toFixed(2)}x`],
+    ['species load at start (fetch, parse, sort), start to end', ms(load), `${(load / parse).toFixed(2)}x`],
     ['  main-thread time spent in its tasks', ms(m('app', 'loadBusy')), `${(m('app', 'loadBusy') / parse).toFixed(2)}x`],
     ['  longest main-thread task while it loads', ms(m('app', 'loadTask')), '-'],
   ]);
