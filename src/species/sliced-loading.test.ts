@@ -87,6 +87,7 @@ describe('decoding UTF-8 in pieces', () => {
     ['stray continuation bytes', bytes(0x80, 0xbf, 0x61, 0x80, 0x80, 0x80, 0x80)],
     ['bytes never allowed and overlong forms', bytes(0xc0, 0xaf, 0xff, 0xe0, 0x80, 0xaf, 0xf5, 0x80)],
     ['a surrogate written out and a code point past the last', bytes(0xed, 0xa0, 0x80, 0xf4, 0x90, 0x80, 0x80)],
+    ['byte order marks at the start and further on', encoded('\ufeff[\ufeff"a"\ufeff]')],
   ])('gives what a streaming decoder gives, cut anywhere: %s', (_, input) => {
     for (let cut = 0; cut <= input.length; cut++) {
       const [ours, theirs] = both(input, [cut]);

@@ -173,7 +173,9 @@ function unfinishedTail(bytes: Uint8Array): number {
  * times slower. The text is the same as a streaming decoder gives, malformed bytes included.
  */
 export class Utf8Pieces {
-  private readonly decoder = new TextDecoder();
+  // A byte order mark is dropped only at the very start, as a streaming decoder does.
+  private decoder = new TextDecoder();
+  private readonly rest = new TextDecoder('utf-8', { ignoreBOM: true });
   private held: Uint8Array | null = null;
 
   /** The text of `piece` (and of what was held back); `last` ends the input. */
@@ -191,7 +193,10 @@ export class Utf8Pieces {
       this.held = bytes.slice(bytes.length - tail);
       bytes = bytes.subarray(0, bytes.length - tail);
     }
-    return bytes.length ? this.decoder.decode(bytes) : '';
+    if (!bytes.length) return '';
+    const text = this.decoder.decode(bytes);
+    this.decoder = this.rest;
+    return text;
   }
 }
 
