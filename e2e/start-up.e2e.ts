@@ -70,6 +70,8 @@ test.describe('start-up', () => {
     expect(requests.every((request) => request.tabBarDrawn)).toBe(true);
     expect(errors).toEqual([]);
     expect(warnings).toEqual([]);
+    // Scripts still being served when the test ends are not part of it.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   test('a module opened while the species data is still loading shows the loader, then opens and works', async ({ page }) => {
