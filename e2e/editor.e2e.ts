@@ -1,9 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
-import { resolve } from 'node:path';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored } from './support';
-
-const fixture = (name: string) => resolve('tests/fixtures', name);
+import { createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored, choosePhoto } from './support';
 
 const editor = (page: Page) => page.locator('ion-modal app-record-root');
 const mainButton = (page: Page) => editor(page).locator('.main-button');
@@ -48,9 +45,7 @@ test.describe('record editor, from the home button', () => {
     // Moving on stopped the location step: its map is gone.
     await expect(editor(page).locator('.location-map canvas')).toHaveCount(0);
     await expect(mainButton(page)).toHaveClass(/button-disabled/);
-    const chooser = page.waitForEvent('filechooser');
-    await photos.locator('app-photo').nth(0).locator('.photo-button').click();
-    await (await chooser).setFiles(fixture('field.jpg'));
+    await choosePhoto(page, photos.locator('app-photo').nth(0), 'field.jpg');
     await expect(mainButton(page)).not.toHaveClass(/button-disabled/);
     await mainButton(page).click();
 
@@ -236,9 +231,7 @@ test.describe('reopened records', () => {
     await hub.getByRole('button', { name: 'Photos' }).click();
     const photos = page.locator('ion-modal app-record-photos');
     await expect(photos).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await photos.locator('app-photo').nth(5).locator('.photo-button').click();
-    await (await chooser).setFiles(fixture('field.png'));
+    await choosePhoto(page, photos.locator('app-photo').nth(5), 'field.png');
     await expect(photos.locator('app-photo').nth(5).locator('img.photo-image')).toBeVisible();
     await photos.getByRole('button', { name: 'Close' }).click();
     await expect(photos).toHaveCount(0);
@@ -320,9 +313,7 @@ test.describe('submitting', () => {
 
     await openPending(page, { ...pendingRecord(1000) });
     const photos = editor(page).locator('app-record-photos');
-    const chooser = page.waitForEvent('filechooser');
-    await photos.locator('app-photo').nth(0).locator('.photo-button').click();
-    await (await chooser).setFiles(fixture('field.jpg'));
+    await choosePhoto(page, photos.locator('app-photo').nth(0), 'field.jpg');
     await mainButton(page).click();
     await addViaHub(page);
     await mainButton(page).click();

@@ -1,10 +1,9 @@
 import { expect, Page, Route, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { routeVendor } from './maps';
-import { backendData, createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab } from './support';
+import { backendData, createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto } from './support';
 
-const fixture = (name: string) => resolve('tests/fixtures', name);
 const editor = (page: Page) => page.locator('ion-modal app-record-root');
 const mainButton = (page: Page) => editor(page).locator('.main-button');
 const hub = (page: Page) => editor(page).locator('app-record-main');
@@ -40,9 +39,7 @@ async function openRow(page: Page, radius: number) {
 async function completeRecord(page: Page, radius: number) {
   await openRow(page, radius);
   const photos = editor(page).locator('app-record-photos');
-  const chooser = page.waitForEvent('filechooser');
-  await photos.locator('app-photo').nth(0).locator('.photo-button').click();
-  await (await chooser).setFiles(fixture('field.jpg'));
+  await choosePhoto(page, photos.locator('app-photo').nth(0), 'field.jpg');
   await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
   await mainButton(page).click();
   await hub(page).locator('app-card-button.landcover-module').click();

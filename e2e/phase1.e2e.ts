@@ -1,9 +1,9 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { PHASE1_DATA_KEYS } from '../src/modules/phase1/phase1-types';
 import { routeVendor } from './maps';
-import { backendData, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab } from './support';
+import { backendData, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto } from './support';
 
 type Win = Window & { handBack: Promise<unknown> };
 
@@ -238,9 +238,7 @@ test.describe('phase-1 module', () => {
     });
     const editor = page.locator('ion-modal app-record-root');
     const mainButton = editor.locator('.main-button');
-    const chooser = page.waitForEvent('filechooser');
-    await editor.locator('app-record-photos app-photo').nth(0).locator('.photo-button').click();
-    await (await chooser).setFiles(resolve('tests/fixtures/field.jpg'));
+    await choosePhoto(page, editor.locator('app-record-photos app-photo').nth(0), 'field.jpg');
     await mainButton.click();
 
     const hub = editor.locator('app-record-main');

@@ -2,7 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { backendData, createAccount, newUser, openApp, signInThroughAccountTab } from './support';
+import { backendData, createAccount, newUser, openApp, signInThroughAccountTab, choosePhoto } from './support';
 
 const fixture = (name: string) => resolve('tests/fixtures', name);
 
@@ -40,11 +40,7 @@ test.describe('photo slots', () => {
     await expect(rows.nth(0)).toContainText('Take a photograph looking ahead');
     await expect(rows.nth(5)).toContainText('Sky Photo');
 
-    const pick = async (row: number, file: string) => {
-      const chooser = page.waitForEvent('filechooser');
-      await rows.nth(row).locator('.photo-button').click();
-      await (await chooser).setFiles(fixture(file));
-    };
+    const pick = (row: number, file: string) => choosePhoto(page, rows.nth(row), file);
     await pick(0, 'field.jpg');
     await expect(rows.nth(0).locator('img.photo-image')).toBeVisible();
     const ahead = () => page.evaluate(() => (window as unknown as { mounted: { record: Record<string, unknown> } }).mounted.record.photoAhead);
@@ -119,9 +115,7 @@ test.describe('submission', () => {
     const record = await page.evaluate(async () => (await import('/build/index.esm.js' as string)).newRecord());
     const rows = (await mount(page, 'app-photos', { record })).locator('app-photo');
     for (const [row, file] of [[0, 'field.jpg'], [5, 'field.png']] as const) {
-      const chooser = page.waitForEvent('filechooser');
-      await rows.nth(row).locator('.photo-button').click();
-      await (await chooser).setFiles(fixture(file));
+      await choosePhoto(page, rows.nth(row), file);
       await expect(rows.nth(row).locator('img.photo-image')).toBeVisible();
     }
 

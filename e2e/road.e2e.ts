@@ -1,7 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
-import { resolve } from 'node:path';
 import { findBlobs, routeVendor } from './maps';
-import { createAccount, newUser, openApp, signInForm } from './support';
+import { createAccount, newUser, openApp, signInForm, choosePhoto } from './support';
 
 const editor = (page: Page) => page.locator('ion-modal app-record-root');
 const mainButton = (page: Page) => editor(page).locator('.main-button');
@@ -25,9 +24,7 @@ test.describe('the road of one record', () => {
     await mainButton(page).click();
 
     const photos = editor(page).locator('app-record-photos');
-    const chooser = page.waitForEvent('filechooser');
-    await photos.locator('app-photo').nth(0).locator('.photo-button').click();
-    await (await chooser).setFiles(resolve('tests/fixtures/field.jpg'));
+    await choosePhoto(page, photos.locator('app-photo').nth(0), 'field.jpg');
     await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
     await mainButton(page).click();
 

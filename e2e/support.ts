@@ -1,5 +1,6 @@
-import { APIRequestContext, expect, Page } from '@playwright/test';
+import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { recordDefaults } from '../src/records/record-defaults';
 
 /**
@@ -157,3 +158,10 @@ export const addModule = (page: Page, id: string, data: object) =>
     },
     { id, data },
   );
+
+/** Takes a slot's photo: its button opens the file picker, which is given `file` from the test fixtures. */
+export async function choosePhoto(page: Page, slot: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await slot.locator('.photo-button').click();
+  await (await chooser).setFiles(resolve('tests/fixtures', file));
+}
