@@ -59,3 +59,21 @@ export function removePendingRecord(record: SurveyRecord): void {
   if (index < 0) return;
   recordsState.pending = pending.filter((_, i) => i !== index);
 }
+
+/**
+ * Takes the record out of the pending list and waits until that is stored. When it cannot be, the record is
+ * put back in its place, as the device still holds it, and the failure reaches the caller.
+ */
+export async function deletePendingRecord(record: SurveyRecord): Promise<void> {
+  const before = recordsState.pending;
+  const index = before.findIndex((entry) => entry.uuid === record.uuid);
+  if (index < 0) return;
+  removePendingRecord(record);
+  try {
+    await recordsStore.flush();
+  } catch (error) {
+    const now = recordsState.pending;
+    if (!now.some((entry) => entry.uuid === record.uuid)) recordsState.pending = [...now.slice(0, index), before[index], ...now.slice(index)];
+    throw error;
+  }
+}

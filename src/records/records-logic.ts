@@ -63,6 +63,7 @@ export class PagedRecords<T> {
   items: T[] = [];
   offset = 0;
   private latest = 0;
+  private account: unknown = null;
 
   constructor(readonly pageSize: number) {}
 
@@ -81,6 +82,17 @@ export class PagedRecords<T> {
     if (!this.isCurrent(ticket)) return false;
     this.items = ticket.kind === 'refresh' ? [...page] : [...this.items, ...page];
     this.offset = ticket.offset + this.pageSize;
+    return true;
+  }
+
+  /**
+   * Makes this the list of `account` (a sign-in, or null for nobody): for any other than the one it was
+   * fetched for it is emptied and every answer still on its way dropped, whatever it holds. True when so.
+   */
+  own(account: unknown): boolean {
+    if (account === this.account) return false;
+    this.account = account;
+    this.reset();
     return true;
   }
 
