@@ -1,3 +1,4 @@
+import { isNonZero } from '../core/utils/predicates';
 import type { GeoJSONSource, Map as MapView, MapMouseEvent } from 'mapbox-gl';
 import { addLayerOnce, addSourceOnce, emptyFeatureCollection, isEmptyStyle, MapHandle, positionToFeature } from '../map/map-handle';
 import type { DevicePosition } from '../core/native/geolocation';
@@ -46,8 +47,6 @@ const shownDefaults = (): ShownState => ({
   radius: undefined,
 });
 
-const isSet = (value: number | null | undefined): value is number => value !== null && value !== undefined && value !== 0;
-
 /**
  * The location step's state and behaviour; the component draws it and forwards the user's actions. What the
  * screen shows lives in a reactive store behind the fields below, so a write draws the screen again.
@@ -87,8 +86,8 @@ export class LocationStep implements ShownState {
     }
     const coordinates = record.geometry?.coordinates;
     if (coordinates) this.location = [coordinates[0], coordinates[1]];
-    if (isSet(record.radius)) this.radius = record.radius;
-    if (isSet(record.locationAccuracy)) this.locationAccuracy = record.locationAccuracy ?? undefined;
+    if (isNonZero(record.radius)) this.radius = record.radius;
+    if (isNonZero(record.locationAccuracy)) this.locationAccuracy = record.locationAccuracy ?? undefined;
   }
 
   /** After the first drawing: open on the stored place, or look for the device. */

@@ -4,10 +4,6 @@ import type { SurveyModule } from '../records/survey-module';
 import type { ModuleRecord } from '../records/survey-record';
 import { StepStack, type WizardNav } from './step-stack';
 
-/** Whether a wizard field counts as set: anything but null, absent, false, 0 or the empty text. */
-export const isSet = (value: unknown): boolean =>
-  value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
-
 /** What differs between the module wizards. */
 export interface WizardDefinition<D> {
   /** Step page tags, in order. */

@@ -1,5 +1,6 @@
+import { isAnswered } from '../../core/utils/predicates';
 import type { FieldDefinition } from '../../controls/field-definition';
-import { isSet, WizardDefinition } from '../wizard';
+import type { WizardDefinition } from '../wizard';
 import { FireData, fireStageComplete } from './fire-module';
 
 type FireField = FieldDefinition<FireData>;
@@ -7,7 +8,7 @@ type FireField = FieldDefinition<FireData>;
 /** The fire wizard's steps and when each may progress. */
 export const fireWizard: WizardDefinition<FireData> = {
   components: ['app-fire-module-level-1', 'app-fire-module-details'],
-  rules: [(data) => isSet(data.fireStage), (data) => fireStageComplete(data)],
+  rules: [(data) => isAnswered(data.fireStage), (data) => fireStageComplete(data)],
   startOnLastWhenValid: true,
 };
 

@@ -1,7 +1,8 @@
+import { isAnswered } from '../../core/utils/predicates';
 import type { FieldDefinition } from '../../controls/field-definition';
 import { shownFields } from '../../controls/field-rules';
 import { SpeciesRow, speciesRows } from '../../species/species-fields';
-import { isSet, WizardDefinition } from '../wizard';
+import type { WizardDefinition } from '../wizard';
 import { landcoverFieldsByClass } from './landcover-fields';
 import type { HabitatOption, LandcoverData, LandcoverModule } from './landcover-module';
 
@@ -13,7 +14,7 @@ export const landcoverWizard: WizardDefinition<LandcoverData> = {
     'app-landcover-module-level-3',
     'app-landcover-module-details',
   ],
-  rules: [(data) => isSet(data.level1), (data) => isSet(data.level2), (data) => isSet(data.level3), () => true],
+  rules: [(data) => isAnswered(data.level1), (data) => isAnswered(data.level2), (data) => isAnswered(data.level3), () => true],
   startOnLastWhenValid: true,
 };
 
