@@ -12,6 +12,8 @@ export interface WizardDefinition<D> {
   rules: ReadonlyArray<(data: D) => boolean>;
   /** Open on the last step when the module's `validate` accepts the built record. */
   startOnLastWhenValid: boolean;
+  /** Nulls the answers that the data as it now stands hides; run after every write. */
+  clearHidden?: (data: D) => void;
 }
 
 /** A wizard definition of any module's data. */
@@ -54,7 +56,11 @@ export class ModuleWizard<D extends object> {
       start,
     );
     // The stores report only writes that change a value.
-    this.dataStore.on('set', () => this.validateStep());
+    this.dataStore.on('set', () => {
+      definition.clearHidden?.(this.dataStore.state);
+      this.validateStep();
+    });
+    definition.clearHidden?.(this.dataStore.state);
     this.envelopeStore.on('set', () => this.validateStep());
     this.validateStep();
   }

@@ -1,5 +1,7 @@
 import { isAnswered } from '../../core/utils/predicates';
 import type { FieldDefinition } from '../../controls/field-definition';
+import { clearHiddenAnswers } from '../../controls/field-rules';
+import { fireFieldsFor } from './fire-fields';
 import type { WizardDefinition } from '../wizard';
 import { FireData, fireStageComplete } from './fire-module';
 
@@ -10,6 +12,7 @@ export const fireWizard: WizardDefinition<FireData> = {
   components: ['app-fire-module-level-1', 'app-fire-module-details'],
   rules: [(data) => isAnswered(data.fireStage), (data) => fireStageComplete(data)],
   startOnLastWhenValid: true,
+  clearHidden: (data) => clearHiddenAnswers(fireFieldsFor(data.fireStage), data),
 };
 
 const isPair = (detail: unknown): detail is { lower: number; upper: number } =>
