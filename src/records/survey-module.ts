@@ -1,4 +1,5 @@
-import { loadingController, modalController } from '@ionic/core';
+import { modalController } from '@ionic/core';
+import { withLoading } from '../core/utils/loading';
 import type { RegionId } from '../core/app-state';
 import { getSpeciesByKey } from '../species/species-data';
 import { photoSlots, type ModuleId, type ModuleRecord, type PointGeometry, type SurveyRecord } from './survey-record';
@@ -37,24 +38,7 @@ export const MODULE_MODAL_ID = 'moduleModal';
 const LOADER_DELAY_MS = 150;
 
 /** Waits for `work`, showing the loading overlay while it takes longer than a moment. */
-export async function whileLoading<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  let shown: Promise<HTMLIonLoadingElement | null> | null = null;
-  const timer = setTimeout(() => {
-    shown = loadingController.create({}).then(async (loader) => {
-      if (done) return null;
-      await loader.present();
-      return loader;
-    });
-  }, LOADER_DELAY_MS);
-  try {
-    return await work;
-  } finally {
-    done = true;
-    clearTimeout(timer);
-    void (shown as Promise<HTMLIonLoadingElement | null> | null)?.then((loader) => loader?.dismiss());
-  }
-}
+export const whileLoading = <T>(work: Promise<T>): Promise<T> => withLoading(() => work, { delayMs: LOADER_DELAY_MS });
 
 const speciesName = (key: unknown): string | undefined => {
   if (typeof key !== 'string' || !key) return undefined;
