@@ -1,3 +1,4 @@
+import { isPresent } from '../core/utils/predicates';
 import { format, isValid, parseISO } from 'date-fns';
 import { moduleIds, ModuleId, photoSlots, SurveyRecord } from './survey-record';
 
@@ -33,7 +34,7 @@ export const setModuleIds = (record: SurveyRecord): ModuleId[] => moduleIds.filt
 
 /** Whether one of the core modules names a set slot of the record. */
 export const hasCoreModule = (record: SurveyRecord, modules: ReadonlyArray<{ id: string; core: boolean }>): boolean =>
-  modules.some((module) => module.core && Boolean(record[module.id as ModuleId]));
+  modules.some((module) => module.core && isPresent(record[module.id as ModuleId]));
 
 /** The row title: the creation moment with the pattern "PPpp", empty when it can't be read. */
 export function recordTitle(createdAt: unknown): string {
