@@ -357,6 +357,34 @@ test.describe('account deletion on iOS', () => {
     });
   });
 
+  for (const [name, start] of [
+    ['typed at once', async () => undefined],
+    [
+      'typed into the input tapped at once',
+      async (input: Locator) => {
+        // Tapped where it shows, without waiting for the alert to settle.
+        const box = (await input.boundingBox())!;
+        await input.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      },
+    ],
+  ] as const) {
+    test(`keeps every character of the phrase ${name} as the alert comes in`, async ({ page, request }) => {
+      const user = newUser('keys');
+      await createAccount(request, user);
+      await openApp(page);
+      const form = await signInFromAccountTab(page, user);
+      await form.submit.click();
+      await page.locator('app-account').getByRole('button', { name: 'Delete Account' }).click();
+      const input = page.locator('ion-alert').getByPlaceholder('Type "delete account" to confirm');
+      await expect(input).toBeVisible();
+      // Keys come one by one while the alert is still coming in, and after it has come in.
+      await start(input);
+      await page.keyboard.type('delete account', { delay: 40 });
+      await expect(input).toHaveValue('delete account');
+      await expect(page.locator('ion-alert').getByRole('button', { name: 'Delete Account' })).toBeEnabled();
+    });
+  }
+
   test('is confirmed by the exact phrase only, then deletes and signs out', async ({ page, request }) => {
     const user = newUser('gone');
     await createAccount(request, user);
@@ -370,8 +398,8 @@ test.describe('account deletion on iOS', () => {
     await expect(alert).toContainText('Confirm Account Deletion');
     await expect(alert.locator('strong')).toHaveText('sure');
     const input = alert.getByPlaceholder('Type "delete account" to confirm');
-    // The alert takes the focus once it has come in; typing starts after that, as a user's would.
-    await expect(alert.locator('.alert-wrapper')).toBeFocused();
+    // The input holds the focus once the alert has come in.
+    await expect(input).toBeFocused();
     const confirm = alert.getByRole('button', { name: 'Delete Account' });
     const cancel = alert.getByRole('button', { name: 'Cancel' });
     await expect(confirm).toBeDisabled();

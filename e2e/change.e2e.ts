@@ -104,7 +104,7 @@ test.describe('change module wizard', () => {
     await summary.locator('app-select-input').click();
     const sheet = page.locator('app-select-list');
     await expect(page.locator('ion-modal.app-picker-sheet')).toHaveClass(/main-module/);
-    await sheet.getByRole('option', { name: 'Yesterday' }).click();
+    await sheet.getByRole('button', { name: 'Yesterday', exact: true }).click();
     await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
     await expect(summary.locator('app-select-input .chip')).toHaveText('Yesterday');
     await summary.locator('ion-textarea textarea').fill('Flattened after the storm');

@@ -199,29 +199,29 @@ test.describe('option list', () => {
 
     await openSheet(page, input);
     const list = sheet(page, 'app-select-list');
-    await expect(list.getByRole('option')).toHaveText(['Woodland', 'Grassland', 'Wetland']);
+    await expect(list.locator('.option-button')).toHaveText(['Woodland', 'Grassland', 'Wetland']);
     await expect(page.locator('ion-modal.app-picker-sheet')).toHaveClass(/phase1-module/);
-    await expect(list.getByRole('button', { name: 'Cancel' })).toHaveCSS('color', 'rgb(255, 153, 0)');
+    await expect(list.getByRole('button', { name: 'Cancel' })).toHaveCSS('color', 'rgb(151, 90, 0)');
     await expect(list.getByRole('button', { name: 'Clear' })).toHaveCount(0);
-    await list.getByRole('option', { name: 'Grassland' }).click();
+    await list.getByRole('button', { name: 'Grassland', exact: true }).click();
     await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
     expect(await heard(page)).toEqual([['selectChange', 'b']]);
 
     await setProps(page, { value: 'b' });
     await expect(input.locator('.chip')).toHaveText(['Grassland']);
-    await expect(input.locator('.chip')).toHaveCSS('color', 'rgb(255, 77, 0)');
+    await expect(input.locator('.chip')).toHaveCSS('color', 'rgb(184, 55, 0)');
 
     // The chosen option is highlighted and reported again when tapped.
     await clearHeard(page);
     await openSheet(page, input);
     await expect(list.locator('.option-row.is-chosen')).toHaveText('Grassland');
-    await expect(list.locator('.is-chosen .option-label')).toHaveCSS('color', 'rgb(255, 153, 0)');
-    await list.getByRole('option', { name: 'Grassland' }).click();
+    await expect(list.locator('.is-chosen .option-label')).toHaveCSS('color', 'rgb(151, 90, 0)');
+    await list.getByRole('button', { name: 'Grassland', exact: true }).click();
     await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
 
     // The option's info icon opens its description without choosing it.
     await openSheet(page, input);
-    await list.getByRole('option', { name: 'Grassland' }).getByRole('button', { name: 'Information' }).click();
+    await list.getByRole('listitem').filter({ hasText: 'Grassland' }).getByRole('button', { name: 'Information' }).click();
     const information = page.locator('#informationModal app-information');
     await expect(information.locator('ion-title')).toHaveText('Grassland');
     await expect(information.locator('article b')).toHaveText('without');
@@ -266,8 +266,8 @@ test.describe('option list', () => {
     await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
 
     await openSheet(page, input);
-    await list.getByRole('option', { name: 'Wetland' }).click();
-    await list.getByRole('option', { name: 'Woodland' }).click();
+    await list.getByRole('button', { name: 'Wetland', exact: true }).click();
+    await list.getByRole('button', { name: 'Woodland', exact: true }).click();
     await expect(list.locator('.option-row.is-chosen')).toHaveText(['Woodland', 'Wetland']);
     await expect(list.getByRole('button', { name: 'Clear' })).toBeVisible();
     await confirm.click();
@@ -280,8 +280,8 @@ test.describe('option list', () => {
     // Toggled off again: an empty list, the placeholder, and Clear on the next opening.
     await clearHeard(page);
     await openSheet(page, input);
-    await list.getByRole('option', { name: 'Woodland' }).click();
-    await list.getByRole('option', { name: 'Wetland' }).click();
+    await list.getByRole('button', { name: 'Woodland', exact: true }).click();
+    await list.getByRole('button', { name: 'Wetland', exact: true }).click();
     await expect(list.locator('.is-chosen')).toHaveCount(0);
     await confirm.click();
     expect(await heard(page)).toEqual([['selectChange', []]]);
@@ -392,7 +392,7 @@ test.describe('field definitions, lists and cards', () => {
     await expect(input.locator('app-select-input .chip')).toHaveText('Grassland');
     await openSheet(page, input.locator('app-select-input'));
     await expect(page.locator('ion-modal.app-picker-sheet')).toHaveClass(/landcover-module/);
-    await sheet(page, 'app-select-list').getByRole('option', { name: 'Woodland' }).click();
+    await sheet(page, 'app-select-list').getByRole('button', { name: 'Woodland', exact: true }).click();
     await sheet(page, 'app-select-list').getByRole('button', { name: 'Confirm Selection' }).click();
     await expect.poll(() => heard(page)).toEqual([['inputChange', ['a', 'b']]]);
 

@@ -31,7 +31,7 @@ async function choose(page: Page, row: Locator, option: string) {
   const presented = page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
   await row.click();
   await presented;
-  await page.locator('ion-modal.app-picker-sheet app-select-list').getByRole('option', { name: option, exact: true }).click();
+  await page.locator('ion-modal.app-picker-sheet app-select-list').getByRole('button', { name: option, exact: true }).click();
   await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
 }
 

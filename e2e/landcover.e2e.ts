@@ -45,7 +45,7 @@ async function choose(page: Page, row: Locator, option: string) {
   await presented;
   const sheet = page.locator('ion-modal.app-picker-sheet');
   await expect(sheet).toHaveClass(/main-module/);
-  await sheet.getByRole('option').filter({ has: page.locator('.option-label', { hasText: new RegExp(`^${option}$`) }) }).click();
+  await sheet.locator('.option-button').filter({ has: page.locator('.option-label', { hasText: new RegExp(`^${option}$`) }) }).click();
   await expect(sheet).toHaveCount(0);
 }
 

@@ -1,5 +1,6 @@
 import { Component, State, h } from '@stencil/core';
 import { alertController, modalController } from '@ionic/core';
+import { presentWithInputFocus } from '../core/alert-input';
 import { authState, clearSession, deleteAccountAndSignOut } from '../core/auth';
 import { platformName } from '../core/native/device';
 import { translate } from '../core/strings/strings';
@@ -73,7 +74,7 @@ export class Account {
       ],
     });
     gateDeletion(alert);
-    await alert.present();
+    await presentWithInputFocus(alert);
   });
 
   private renderSignedOut() {

@@ -1,4 +1,5 @@
-import { Component, Event, EventEmitter, Host, Prop, h } from '@stencil/core';
+import { Component, Element, Event, EventEmitter, Host, Prop, h } from '@stencil/core';
+import { pressOnKeys } from './press-keys';
 
 /** A large white card that acts as one choice of a choice screen. */
 @Component({
@@ -7,6 +8,8 @@ import { Component, Event, EventEmitter, Host, Prop, h } from '@stencil/core';
   scoped: true,
 })
 export class CardButton {
+  @Element() el!: HTMLElement;
+
   /** Shows the info icon in the top right corner. */
   @Prop() showInfo = false;
   /** The card is the current choice; mirrored as an attribute. */
@@ -21,6 +24,9 @@ export class CardButton {
     this.info.emit();
   };
 
+  /** Enter and Space press the card as a tap does: the caller's click handler on the card serves both. */
+  private onKeyDown = pressOnKeys(() => this.el);
+
   render() {
     return (
       // The card's button is its content, beside the info button rather than around it: a button holds no other.
@@ -30,7 +36,7 @@ export class CardButton {
             <img src="/assets/icons/info.svg" alt="" />
           </button>
         )}
-        <div class="card-content" role="button" tabindex="0" aria-pressed={this.selected ? 'true' : 'false'}>
+        <div class="card-content" role="button" tabindex="0" aria-pressed={this.selected ? 'true' : 'false'} onKeyDown={this.onKeyDown}>
           <slot />
         </div>
       </Host>

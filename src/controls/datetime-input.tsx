@@ -45,23 +45,15 @@ export class DatetimeInput {
     }
   };
 
-  private onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    void this.open();
-  };
-
   render() {
     const shown = formatMoment(this.value);
     return (
       <app-list-item
         class={{ 'input-row': true, 'is-readonly': this.readonly }}
-        role={this.readonly ? undefined : 'button'}
-        tabindex={this.readonly ? undefined : '0'}
+        button={!this.readonly}
         information={!!this.information}
         onInfo={() => this.information && void openInformationModal(this.information)}
         onClick={this.open}
-        onKeyDown={this.onKeyDown}
       >
         <div class="row-label">{this.label && <TranslatedText name={this.label} />}</div>
         {shown !== null ? (

@@ -54,12 +54,6 @@ export class SelectInput {
     }
   };
 
-  private onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    void this.open();
-  };
-
   private renderValue() {
     const chosen = shownOptions(this.options, this.value);
     if (chosen.length > 0) {
@@ -85,12 +79,10 @@ export class SelectInput {
     return (
       <app-list-item
         class={{ 'input-row': true, 'is-readonly': this.readonly }}
-        role={this.readonly ? undefined : 'button'}
-        tabindex={this.readonly ? undefined : '0'}
+        button={!this.readonly}
         information={!!this.information}
         onInfo={() => this.information && void openInformationModal(this.information)}
         onClick={this.open}
-        onKeyDown={this.onKeyDown}
       >
         <div class="row-label">{this.label && <TranslatedText name={this.label} />}</div>
         {this.renderValue()}

@@ -4,6 +4,8 @@ import { TranslatedText } from '../core/strings/translated-text';
 import type { ListOption, SelectValue } from './field-definition';
 import { confirmedOptions, isChosen, offersClear, toggleChoice } from './option-list';
 
+let sheets = 0;
+
 /** The option sheet: single choice reports a tap at once; multiple choice toggles until "Confirm Selection". */
 @Component({
   tag: 'app-select-list',
@@ -27,6 +29,9 @@ export class SelectList {
   /** "Clear" was tapped. */
   @Event({ bubbles: true, composed: true }) clear!: EventEmitter<void>;
 
+  /** Names the list of options after the sheet's title. */
+  private readonly titleId = `select-list-title-${++sheets}`;
+
   private tap(option: ListOption) {
     if (this.multiple) this.selectedOption = toggleChoice(this.selectedOption, option.id);
     else this.selected.emit(option);
@@ -41,21 +46,13 @@ export class SelectList {
   private renderOption(option: ListOption) {
     const chosen = isChosen(option, this.selectedOption, this.multiple);
     return (
-      <div
-        class={{ 'option-row': true, 'is-chosen': chosen }}
-        role="option"
-        tabindex="0"
-        aria-selected={chosen ? 'true' : 'false'}
-        onClick={() => this.tap(option)}
-        onKeyDown={(event: KeyboardEvent) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          this.tap(option);
-        }}
-      >
-        <span class="option-label">
-          <TranslatedText name={option.label} />
-        </span>
+      // Each option is a button of its own, with its info button beside it rather than inside it.
+      <div class={{ 'option-row': true, 'is-chosen': chosen }} role="listitem">
+        <button type="button" class="option-button" aria-pressed={chosen ? 'true' : 'false'} onClick={() => this.tap(option)}>
+          <span class="option-label">
+            <TranslatedText name={option.label} />
+          </span>
+        </button>
         {option.description && (
           <button type="button" class="option-info" aria-label="Information" onClick={(event) => this.showInfo(event, option)}>
             <img src="/assets/icons/info.svg" alt="" />
@@ -76,7 +73,7 @@ export class SelectList {
                 <TranslatedText name="CANCEL" />
               </ion-button>
             </ion-buttons>
-            <div class="sheet-title" role="heading" aria-level="2">{this.header && <TranslatedText name={this.header} />}</div>
+            <div class="sheet-title" id={this.titleId} role="heading" aria-level="2">{this.header && <TranslatedText name={this.header} />}</div>
             <ion-buttons slot="end">
               {offersClear(this.selectedOption) && (
                 <ion-button class="clear-button" color="danger" onClick={() => this.clear.emit()}>
@@ -87,7 +84,7 @@ export class SelectList {
           </ion-toolbar>
         </ion-header>
         {/* Marked as the sheet's scroller, so that a drag inside a scrolled list scrolls it rather than the sheet. */}
-        <div class="sheet-body ion-content-scroll-host" role="listbox" aria-multiselectable={this.multiple ? 'true' : 'false'}>
+        <div class="sheet-body ion-content-scroll-host" role="list" aria-labelledby={this.titleId}>
           {options.map((option) => this.renderOption(option))}
         </div>
         {this.multiple && (

@@ -135,6 +135,37 @@ describe('module colours', () => {
     expect(unreadable).toEqual([]);
   });
 
+  /** The module colour mixed with white as the pale backgrounds behind coloured text mix it, at most 15%. */
+  const tint = (hex: string, alpha: number) =>
+    `#${rgbOf(hex)
+      .split(', ')
+      .map((c) => Math.round(255 + (Number(c) - 255) * alpha).toString(16).padStart(2, '0'))
+      .join('')}`;
+
+  it.each(Object.entries(moduleColours))('%s: text in the module colour takes a shade that reads at 4.5:1 on white and on the pale tint', (id, colour) => {
+    const block = globalRules.find((rule) => rule.selector === `.${id}-module`)!;
+    const shade = block.declarations.get('--module-text-color')?.toLowerCase() ?? '';
+    expect(shade).toMatch(/^#[0-9a-f]{6}$/);
+    for (const background of ['#ffffff', tint(colour, 0.1), tint(colour, 0.15)]) {
+      expect(contrast(shade, background), `${shade} on ${background}`).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(resolved(rootRule.declarations.get('--module-text-color') ?? '')).toBe('#002145');
+  });
+
+  it('draws text in a module colour only in its text shade', () => {
+    // Icons are no text: the card icons and the footer's check mark keep the module colour itself.
+    const icons = ['::slotted(ion-icon)', '.add-check'];
+    const textProperties = ['color', '--color', '--color-checked', '--color-active'];
+    const offending = allRules
+      .filter((rule) => !icons.includes(rule.selector))
+      .flatMap((rule) =>
+        textProperties
+          .filter((name) => /var\(--module-color\b(?!-rgb)/.test(rule.declarations.get(name) ?? ''))
+          .map((name) => `${rule.file} ${rule.selector} ${name}: ${rule.declarations.get(name)}`),
+      );
+    expect(offending).toEqual([]);
+  });
+
   it('hands the contrast colour to the controls that draw in the primary colour', () => {
     const shared = globalRules.find((rule) => rule.selector.includes('.fire-module') && rule.declarations.has('--ion-color-primary'));
     expect(shared?.declarations.get('--ion-color-primary-contrast')).toBe('var(--module-contrast-color)');

@@ -144,6 +144,7 @@ export class RecordMain {
         key={module.id}
         data-module={module.id}
         class={{ [`${module.id}-module`]: true, 'optional-module': true, active }}
+        button
         onClick={() => void this.openModule(module)}
       >
         <img slot="start" class="row-icon" src={`/assets/modules/${module.id}/icon.svg`} alt="" />

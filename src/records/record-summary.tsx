@@ -1,4 +1,5 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
+import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { getModule } from './registry';
 import { galleryImages, moduleRecordsOf } from './summaries';
@@ -64,6 +65,8 @@ export class RecordSummary {
         </ion-toolbar>
       </ion-header>,
       <ion-content class="summary-content">
+        {/* A tab stop in the scrolled content, so that a keyboard can scroll a review that holds no control. */}
+        <div class="summary-body" tabindex="0" role="region" aria-label={translate('RECORD_DETAILS') ?? 'RECORD_DETAILS'}>
         {record && [
           this.showLocation && (
             <section class="summary-section location-section">
@@ -86,6 +89,7 @@ export class RecordSummary {
           </section>,
           this.renderModules(),
         ]}
+        </div>
         {!this.showBack && <div class="bottom-space" />}
       </ion-content>,
     ];

@@ -96,6 +96,7 @@ export class SpeciesInput {
     return (
       <app-list-item
         class={{ 'species-row': true, readonly: this.readonly }}
+        button={!this.readonly}
         information={!!this.information}
         onInfo={this.onInfo}
         onClick={this.onTap}

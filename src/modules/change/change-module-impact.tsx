@@ -50,7 +50,7 @@ export class ChangeModuleImpact {
               <app-list-item
                 key={impact.id}
                 data-impact={impact.id}
-                role="button"
+                button
                 information={true}
                 selected={data.impact === impact.id}
                 onClick={() => this.choose(impact)}

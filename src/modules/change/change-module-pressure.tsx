@@ -56,7 +56,7 @@ export class ChangeModulePressure {
             <app-list-header>{impact?.multiple ? 'Select Pressures' : 'Select Pressure'}</app-list-header>
             <app-list-item
               class="pressure-unknown"
-              role="button"
+              button
               selected={data.pressureUnknown === true}
               onClick={() => choosePressureUnknown(data)}
             >
@@ -75,7 +75,7 @@ export class ChangeModulePressure {
               <app-list-item
                 key={pressure.id}
                 data-pressure={pressure.id}
-                role="button"
+                button
                 information={true}
                 selected={chosen.includes(pressure.id)}
                 onClick={() => togglePressure(data, pressure.id)}
