@@ -1,9 +1,10 @@
-import { alertController, loadingController, toastController } from '@ionic/core';
+import { alertController, toastController } from '@ionic/core';
 import { Component, h, Listen, State } from '@stencil/core';
 import { authState, openSignInModal } from '../core/auth';
 import { authStore } from '../core/auth-state';
 import { buildSettings } from '../core/config';
-import { translate } from '../core/strings/strings';
+import { keyText } from '../core/utils/key-text';
+import { withLoading } from '../core/utils/loading';
 import { TranslatedText } from '../core/strings/translated-text';
 import { deletePendingRecord, recordsState, recordsStore } from './pending';
 import { openRecordSummary } from './record-summary-open';
@@ -25,7 +26,6 @@ import type { SurveyRecord } from './survey-record';
 
 type RecordsView = 'pending' | 'submitted';
 
-const text = (key: string) => translate(key) ?? key;
 const thumbnailSize: Array<[string, number]> = [['w', 80], ['h', 80]];
 const canSubmit = (record: SurveyRecord) => hasCoreModule(record, surveyModules);
 // The string table has no text for this; it tells why the list did not change.
@@ -124,11 +124,11 @@ export class Records {
 
   private async signInGate(again: () => void) {
     const alert = await alertController.create({
-      header: text('NOT_SIGNED_IN'),
-      message: text('RECORDS_SIGN_IN_REQUIRED'),
+      header: keyText('NOT_SIGNED_IN'),
+      message: keyText('RECORDS_SIGN_IN_REQUIRED'),
       buttons: [
-        { text: text('CANCEL'), role: 'cancel' },
-        { text: text('SIGN_IN'), role: 'sign-in' },
+        { text: keyText('CANCEL'), role: 'cancel' },
+        { text: keyText('SIGN_IN'), role: 'sign-in' },
       ],
     });
     await alert.present();
@@ -138,28 +138,18 @@ export class Records {
     if (user) again();
   }
 
-  private async withLoading(messageKey: string, work: () => Promise<void>) {
-    const loading = await loadingController.create({ message: text(messageKey) });
-    await loading.present();
-    try {
-      await work();
-    } finally {
-      await loading.dismiss();
-    }
-  }
-
   private async submit(record: SurveyRecord) {
     await this.pendingList?.closeSlidingItems();
     if (!authState.isSignedIn) return this.signInGate(() => void this.submit(record));
     let submitted = false;
-    await this.withLoading('SUBMITTING_RECORD', async () => {
+    await withLoading(async () => {
       try {
         await submitPendingRecord(record);
         submitted = true;
       } catch (error) {
         console.warn('Submitting the record failed', error);
       }
-    });
+    }, { message: keyText('SUBMITTING_RECORD') });
     // Off the list but still stored as pending, it would come back at the next start.
     if (submitted) await storedOrTold(SUBMITTED_STILL_STORED, [recordsStore]);
   }
@@ -167,13 +157,13 @@ export class Records {
   private async submitAll() {
     if (!authState.isSignedIn) return this.signInGate(() => void this.submitAll());
     let submitted = false;
-    await this.withLoading('SUBMITTING_RECORDS', async () => {
+    await withLoading(async () => {
       // A record already on its way is not sent again: its running submission is waited for.
       const started = recordsState.pending
         .filter(canSubmit)
         .map((record) => submitPendingRecord(record).then(() => void (submitted = true)));
       await allOrFirstFailure(started, (error) => console.warn('Submitting a record failed', error));
-    });
+    }, { message: keyText('SUBMITTING_RECORDS') });
     if (submitted) await storedOrTold(SUBMITTED_STILL_STORED, [recordsStore]);
   }
 
