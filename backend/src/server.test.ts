@@ -1,16 +1,9 @@
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeDataDir, startBackend, type TestBackend } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteBackend } from './testing.ts';
 
 describe('the server', () => {
-  let backend: TestBackend;
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
-  });
+  const backend = suiteBackend();
 
   const rawStatusLine = (head: string) =>
     new Promise<string>((resolve, reject) => {
@@ -31,18 +24,11 @@ describe('the server', () => {
 });
 
 describe('connections', () => {
-  let backend: TestBackend;
   const maxConnections = 20;
-  beforeAll(async () => {
-    backend = await startBackend({
-      PINDREL_BACKEND_HEADERS_TIMEOUT: '1',
-      PINDREL_BACKEND_REQUEST_TIMEOUT: '2',
-      PINDREL_BACKEND_MAX_CONNECTIONS: String(maxConnections),
-    });
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
+  const backend = suiteBackend({
+    PINDREL_BACKEND_HEADERS_TIMEOUT: '1',
+    PINDREL_BACKEND_REQUEST_TIMEOUT: '2',
+    PINDREL_BACKEND_MAX_CONNECTIONS: String(maxConnections),
   });
 
   const open = () =>
