@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab } from './support';
+import { createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab, storedPhoto, startModule } from './support';
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -28,18 +28,12 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.html.slice(0, 160)}`).join(', ')}`);
 }
 
-const photo = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
-const located = { ...pendingRecord(2000), photoGround: photo };
+const located = { ...pendingRecord(2000), photoGround: storedPhoto };
 
 /** Opens a module's first screen as the record hub does. */
 async function openModule(page: Page, id: string): Promise<Locator> {
   await restartWith(page, { app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
-  await page.evaluate(async (id) => {
-    const app = await import('/build/index.esm.js' as string);
-    await app.initModules();
-    await app.getModule(id).start();
-  }, id);
-  return page.locator(`ion-modal#moduleModal.${id}-module`);
+  return startModule(page, id);
 }
 
 const screens: Array<[string, (page: Page) => Promise<Locator>]> = [

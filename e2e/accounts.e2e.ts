@@ -1,24 +1,10 @@
 import { APIRequestContext, expect, Locator, Page, Request, test } from '@playwright/test';
 import {
-  countGraphql, createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, stored, verifyAccount,
+  countGraphql, createAccount, fillSignInFromAccountTab, newUser, openApp, openSignInFromAccountTab, pendingRecord, restartWith, signInForm, stored,
+  verifyAccount,
 } from './support';
 
 const SIGN_IN_FAILED = 'Please check your email and password are entered correctly and try again.';
-
-async function openSignInFromAccountTab(page: Page) {
-  await page.getByRole('tab', { name: /account/i }).click();
-  await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
-  await expect(signInForm(page).modal).toBeVisible();
-}
-
-/** Signs in through the account tab's button. */
-async function signInFromAccountTab(page: Page, user: { email: string; password: string }) {
-  await openSignInFromAccountTab(page);
-  const form = signInForm(page);
-  await form.email.fill(user.email);
-  await form.password.fill(user.password);
-  return form;
-}
 
 function signUpForm(page: Page) {
   const screen = page.locator('ion-modal app-sign-up');
@@ -103,7 +89,7 @@ test.describe('accounts', () => {
     const user = newUser('keep');
     await createAccount(request, user);
     await openApp(page);
-    const signIn = await signInFromAccountTab(page, user);
+    const signIn = await fillSignInFromAccountTab(page, user);
     await signIn.password.press('Enter');
     await expect(signIn.modal).toHaveCount(0);
     await page.reload();
@@ -361,7 +347,7 @@ test.describe('account deletion on iOS', () => {
     const user = newUser('gone');
     await createAccount(request, user);
     await openApp(page);
-    const form = await signInFromAccountTab(page, user);
+    const form = await fillSignInFromAccountTab(page, user);
     await form.submit.click();
     const account = page.locator('app-account');
     await account.getByRole('button', { name: 'Delete Account' }).click();
@@ -463,7 +449,7 @@ const doubleTapCases: DoubleTapCase[] = [
       const user = newUser('twice');
       await createAccount(request, user);
       await openApp(page);
-      return (await signInFromAccountTab(page, user)).submit;
+      return (await fillSignInFromAccountTab(page, user)).submit;
     },
     done: async (page) => {
       await expect(signInForm(page).modal).toHaveCount(0);
@@ -514,7 +500,7 @@ const doubleTapCases: DoubleTapCase[] = [
       await createAccount(request, user);
       await asIos(page);
       await openApp(page);
-      await (await signInFromAccountTab(page, user)).submit.click();
+      await (await fillSignInFromAccountTab(page, user)).submit.click();
       await page.locator('app-account').getByRole('button', { name: 'Delete Account' }).click();
       const alert = page.locator('ion-alert');
       await alert.getByPlaceholder('Type "delete account" to confirm').fill('delete account');

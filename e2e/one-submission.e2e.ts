@@ -2,10 +2,8 @@ import { expect, Page, Route, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { routeVendor } from './maps';
-import { backendData, createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto } from './support';
+import { backendData, createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, editor, mainButton } from './support';
 
-const editor = (page: Page) => page.locator('ion-modal app-record-root');
-const mainButton = (page: Page) => editor(page).locator('.main-button');
 const hub = (page: Page) => editor(page).locator('app-record-main');
 
 /** The main records of a user on the backend: radius and the form ids of their associates, by id. */

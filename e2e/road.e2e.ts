@@ -1,9 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { findBlobs, routeVendor } from './maps';
-import { createAccount, newUser, openApp, signInForm, choosePhoto } from './support';
+import { createAccount, newUser, openApp, signInForm, choosePhoto, editor, mainButton, moduleForward } from './support';
 
-const editor = (page: Page) => page.locator('ion-modal app-record-root');
-const mainButton = (page: Page) => editor(page).locator('.main-button');
 
 // A place of its own, so that no other test's record shares its cluster on the map.
 const PLACE = { latitude: -33.4489, longitude: -70.6693, accuracy: 4 };
@@ -33,7 +31,7 @@ test.describe('the road of one record', () => {
     await hub.locator('app-card-button.change-module').click();
 
     const modal = page.locator('ion-modal#moduleModal');
-    const next = modal.locator('app-module-footer').getByRole('button', { name: /^(Next|Add to Record)$/ });
+    const next = moduleForward(modal);
     await modal.locator('app-change-module-type app-card-button[data-type="agriculture"]').click();
     await modal.locator('app-change-module-impact app-list-item').filter({ hasText: 'Crop damage' }).click();
     await modal.locator('app-change-module-pressure app-list-item[data-pressure="flooding"]').click();
