@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab, storedPhoto, startModule } from './support';
+import { openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab, storedPhoto, startModule, newAccount } from './support';
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -63,8 +63,7 @@ const screens: Array<[string, (page: Page) => Promise<Locator>]> = [
   [
     'account, signed in on iOS',
     async (page) => {
-      const user = newUser('axe');
-      await createAccount(page.request, user);
+      const user = await newAccount(page.request, 'axe');
       await page.evaluate(() => sessionStorage.setItem('ios', '1'));
       await page.reload();
       await signInThroughAccountTab(page, user);

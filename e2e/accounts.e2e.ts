@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Locator, Page, Request, test } from '@playwright/test';
 import {
-  countGraphql, createAccount, fillSignInFromAccountTab, newUser, openApp, openSignInFromAccountTab, pendingRecord, restartWith, signInForm, stored,
-  verifyAccount,
+  countGraphql, createAccount, fillSignInFromAccountTab, newAccount, newUser, openApp, openSignInFromAccountTab, pendingRecord, restartWith, signInForm,
+  stored, verifyAccount,
 } from './support';
 
 const SIGN_IN_FAILED = 'Please check your email and password are entered correctly and try again.';
@@ -86,8 +86,7 @@ test.describe('accounts', () => {
   });
 
   test('a signed-in user stays signed in across a restart', async ({ page, request }) => {
-    const user = newUser('keep');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'keep');
     await openApp(page);
     const signIn = await fillSignInFromAccountTab(page, user);
     await signIn.password.press('Enter');
@@ -316,8 +315,7 @@ test.describe('openSignInModal', () => {
   const result = (page: Page) => page.evaluate(() => (window as unknown as { signInResult: Promise<unknown> }).signInResult);
 
   test('resolves with nothing when closed, and with the profile after a sign-in', async ({ page, request }) => {
-    const user = newUser('modal');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'modal');
     await openApp(page);
     await start(page);
     await signInForm(page).modal.getByRole('button', { name: 'Close' }).click();
@@ -344,8 +342,7 @@ test.describe('account deletion on iOS', () => {
   });
 
   test('is confirmed by the exact phrase only, then deletes and signs out', async ({ page, request }) => {
-    const user = newUser('gone');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'gone');
     await openApp(page);
     const form = await fillSignInFromAccountTab(page, user);
     await form.submit.click();
@@ -446,8 +443,7 @@ const doubleTapCases: DoubleTapCase[] = [
   {
     name: 'sign-in',
     prepare: async (page, request) => {
-      const user = newUser('twice');
-      await createAccount(request, user);
+      const user = await newAccount(request, 'twice');
       await openApp(page);
       return (await fillSignInFromAccountTab(page, user)).submit;
     },
@@ -496,8 +492,7 @@ const doubleTapCases: DoubleTapCase[] = [
   {
     name: 'account deletion',
     prepare: async (page, request) => {
-      const user = newUser('twice');
-      await createAccount(request, user);
+      const user = await newAccount(request, 'twice');
       await asIos(page);
       await openApp(page);
       await (await fillSignInFromAccountTab(page, user)).submit.click();

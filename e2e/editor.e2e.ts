@@ -1,6 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored, choosePhoto, editor, mainButton, storedPhoto } from './support';
+import {
+  openApp, addModule, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored, choosePhoto, editor, mainButton, storedPhoto, newAccount,
+} from './support';
 
 // Ionic draws the cancel-role button last, in a group of its own.
 const sheetButtons = (page: Page) => page.locator('ion-action-sheet').last().locator('button');
@@ -264,8 +266,7 @@ test.describe('submitting', () => {
 
   test('sign-in from the alert closes it and submits; a failure offers Close, Try again, Back to records', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const user = newUser('editor');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'editor');
     await routeVendor(page, { online: true });
     await openApp(page);
     // This photo entry has no file on the device, so the submission fails.
@@ -302,8 +303,7 @@ test.describe('submitting', () => {
 
   test('a successful submission shows the success panel and leaves nothing pending', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const user = newUser('editorok');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'editorok');
     await routeVendor(page, { online: true });
     await openApp(page);
     await signInThroughAccountTab(page, user);

@@ -1,6 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 import { choose, dragKnob } from './harness';
-import { backendOrigin, backendToken, createAccount, newUser, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule } from './support';
+import {
+  backendOrigin, backendToken, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule, newAccount,
+} from './support';
 
 // A device one hour ahead of UTC all year round.
 test.use({ timezoneId: 'Africa/Lagos' });
@@ -175,8 +177,7 @@ test.describe('fire module wizard', () => {
   });
 
   test('a record with fire reaches the backend as form 1323 with all its keys', async ({ page, request }) => {
-    const user = newUser('fire');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'fire');
     const errors = await openApp(page);
     // An earlier start has shown the welcome, which would otherwise cover the account tab.
     await restartWith(page, { app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { choose, dragKnob } from './harness';
-import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule } from './support';
+import { backendData, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule, newAccount } from './support';
 
 const lists = JSON.parse(readFileSync('src/assets/modules/landcover/lists.json', 'utf8')) as Record<string, Array<{ id: string; label: string }>>;
 /** The shipped label of an option, as the picker shows it. */
@@ -231,8 +231,7 @@ test.describe('landcover module wizard', () => {
   });
 
   test('a record with land cover reaches the backend under survey 1127 with all 34 data keys', async ({ page, request }) => {
-    const user = newUser('landcover');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'landcover');
     await openApp(page);
     // Past the welcome, which would cover the tabs.
     await restartWith(page, { app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });

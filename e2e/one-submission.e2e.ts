@@ -2,7 +2,9 @@ import { expect, Page, Route, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { routeVendor } from './maps';
-import { backendData, createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, editor, mainButton } from './support';
+import {
+  backendData, createAccount, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, editor, mainButton, newAccount,
+} from './support';
 
 const hub = (page: Page) => editor(page).locator('app-record-main');
 
@@ -76,8 +78,7 @@ function routeSubmissions(page: Page) {
 }
 
 async function setUp(page: Page, request: Parameters<typeof createAccount>[0], tag: string, radii: number[]) {
-  const user = newUser(tag);
-  await createAccount(request, user);
+  const user = await newAccount(request, tag);
   await routeVendor(page, { online: true });
   await openApp(page);
   await restartWith(page, {

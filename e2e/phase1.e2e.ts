@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { PHASE1_DATA_KEYS } from '../src/modules/phase1/phase1-types';
 import { routeVendor } from './maps';
 import { choose } from './harness';
-import { backendData, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, moduleForward, storedPhoto, handBack, startModule } from './support';
+import {
+  backendData, openApp, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, moduleForward, storedPhoto, handBack, startModule, newAccount,
+} from './support';
 
 const modal = (page: Page) => page.locator('ion-modal#moduleModal');
 const nextButton = (page: Page) => moduleForward(modal(page));
@@ -206,8 +208,7 @@ test.describe('phase-1 module', () => {
 
   test('a record submitted with the module carries form 1260 and all 55 keys', async ({ page, request }) => {
     test.setTimeout(90_000);
-    const user = newUser('phase1');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'phase1');
     await routeVendor(page, { online: true });
     await openApp(page);
     // Without the welcome carousel in the way of the tabs.

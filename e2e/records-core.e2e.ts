@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { heard, mount, mountedProp, setProps } from './harness';
-import { backendData, createAccount, newUser, openApp, signInThroughAccountTab, choosePhoto } from './support';
+import { backendData, openApp, signInThroughAccountTab, choosePhoto, newAccount } from './support';
 
 const fixture = (name: string) => resolve('tests/fixtures', name);
 
@@ -85,8 +85,7 @@ test.describe('module step footer', () => {
 
 test.describe('submission', () => {
   test('uploads both photos, creates one record with its module, and lists records newest first', async ({ page, request }) => {
-    const user = newUser('submit');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'submit');
     await openApp(page);
     await signInThroughAccountTab(page, user);
 

@@ -2,7 +2,7 @@ import { APIRequestContext, expect, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { backendData, backendOrigin, backendToken, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab } from './support';
+import { backendData, backendOrigin, backendToken, openApp, pendingRecord, restartWith, signInThroughAccountTab, newAccount } from './support';
 
 const moduleRecord = (moduleId: string, formId: number) => ({ data: {}, uuid: null, moduleId, formId, createdAt: '2026-05-01T10:00:00.000Z' });
 
@@ -109,8 +109,7 @@ test.describe('pending records', () => {
 
 test.describe('submitted records', () => {
   test('lists the user\'s records newest first, the photo through the resizing service', async ({ page, request }) => {
-    const user = newUser('records');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'records');
     const token = await backendToken(request, user);
     const photo = await submitOnBackend(request, token, 21, 'field.jpg');
     await submitOnBackend(request, token, 22);
@@ -146,8 +145,7 @@ test.describe('submitted records', () => {
   });
 
   test('pages by ten with the infinite scroll, refreshes to the first page, and opens a record read-only', async ({ page, request }) => {
-    const user = newUser('paging');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'paging');
     const token = await backendToken(request, user);
     for (let radius = 1; radius <= 11; radius++) await submitOnBackend(request, token, radius);
 
@@ -184,8 +182,7 @@ test.describe('submitted records', () => {
   });
 
   test('Submit All with one failing record leaves exactly that one pending and creates no duplicate', async ({ page, request }) => {
-    const user = newUser('submitall');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'submitall');
     await openApp(page);
     await restartWith(page, {
       records: { pending: [31, 32, 33].map((radius, i) => ({ ...pendingRecord(1000 + i), radius, landcover: moduleRecord('landcover', 1127) })) },

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { findBlobs, routeVendor } from './maps';
-import { createAccount, newUser, openApp, signInForm, choosePhoto, editor, mainButton, moduleForward } from './support';
+import { openApp, signInForm, choosePhoto, editor, mainButton, moduleForward, newAccount } from './support';
 
 
 // A place of its own, so that no other test's record shares its cluster on the map.
@@ -11,8 +11,7 @@ test.describe('the road of one record', () => {
 
   test('home → location → photos → hub → change → review → sign in → submit → submitted list and map', async ({ page, request }) => {
     test.setTimeout(120_000);
-    const user = newUser('road');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'road');
     await routeVendor(page, { online: true });
     await openApp(page);
 

@@ -83,6 +83,13 @@ export async function createAccount(request: APIRequestContext, user: ReturnType
   verifyAccount(user.email);
 }
 
+/** A new verified account for one test, made straight on the backend; its user. */
+export async function newAccount(request: APIRequestContext, tag: string): Promise<ReturnType<typeof newUser>> {
+  const user = newUser(tag);
+  await createAccount(request, user);
+  return user;
+}
+
 /** Counts the GraphQL requests the page sends from now on. */
 export function countGraphql(page: Page): { readonly count: number; readonly bodies: unknown[] } {
   const bodies: unknown[] = [];

@@ -2,7 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab, handBack, startModule, startedWith } from './support';
+import { backendData, openApp, restartWith, signInThroughAccountTab, handBack, startModule, startedWith, newAccount } from './support';
 
 type Layers = { data: { layers: Array<Record<string, unknown>> } };
 type Handed = { role: string | null; data: Layers & Record<string, unknown> };
@@ -314,8 +314,7 @@ test.describe('understory layer list drawing', () => {
 test.describe('understory submission', () => {
   test('a record with understory layers and fire reaches the backend with the layers nested and comes back', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const user = newUser('understory');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'understory');
     await startApp(page);
     await signInThroughAccountTab(page, user);
 
