@@ -1,50 +1,9 @@
-import { APIRequestContext, expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { backendData, backendOrigin, backendToken, openApp, pendingRecord, restartWith, signInThroughAccountTab, newAccount } from './support';
+import { join } from 'node:path';
+import { backendData, backendToken, newAccount, openApp, openRecordsTab, pendingRecord, restartWith, signInThroughAccountTab, submitOnBackend } from './support';
 
 const moduleRecord = (moduleId: string, formId: number) => ({ data: {}, uuid: null, moduleId, formId, createdAt: '2026-05-01T10:00:00.000Z' });
-
-async function openRecordsTab(page: Page) {
-  await page.getByRole('tab', { name: /records/i }).click();
-  const tab = page.locator('app-records');
-  await expect(tab.getByText('My Records')).toBeVisible();
-  return tab;
-}
-
-async function backend(request: APIRequestContext, token: string, query: string, variables: object) {
-  const answer = await request.post(`${backendOrigin}/graphql`, { headers: { Authorization: `JWT ${token}` }, data: { query, variables } });
-  const body = await answer.json();
-  expect(body.errors).toBeUndefined();
-  return body.data;
-}
-
-/** A submitted record straight on the backend, with an uploaded ahead photo when `photo` is given. */
-async function submitOnBackend(request: APIRequestContext, token: string, radius: number, photo?: string) {
-  const data: Record<string, unknown> = { radius, locationAccuracy: 0 };
-  if (photo) {
-    const { url } = await backend(request, token, `query QVUploadUrl($projectId: Int!, $fileName: String!, $contentType: String!) {
-      url: presignedURL(contentType: $contentType, fileName: $fileName, projectId: $projectId)
-    }`, { projectId: 645, fileName: 'photoAhead', contentType: 'image/jpeg' });
-    // The test process doesn't resolve *.localhost as the browser does.
-    const put = await request.put(url.replace('//velnor-files.localhost:', '//127.0.0.1:'), {
-      headers: { 'Content-Type': 'image/jpeg' },
-      data: readFileSync(resolve('tests/fixtures', photo)),
-    });
-    expect(put.ok()).toBe(true);
-    data.photoAhead = url.split('?')[0];
-  }
-  await backend(request, token, `mutation PDSubmit($data: SequelizeJSON, $geometry: GeoJSONGeometryInput, $surveyId: Int!, $associates: [associateInput]) {
-    createRecord(input: { surveyId: $surveyId, data: $data, geometry: $geometry, associates: $associates }) { id }
-  }`, {
-    surveyId: 1813,
-    data,
-    geometry: { type: 'Point', coordinates: [-1.2577, 51.752] },
-    associates: [{ record: { surveyId: 1127, data: { level1: 'vegetated' }, geometry: { type: 'Point', coordinates: [-1.2577, 51.752] } } }],
-  });
-  return data.photoAhead as string | undefined;
-}
 
 test.describe('pending records', () => {
   test('lists pending records with module badges, marks drafts, and deletes from the swipe', async ({ page }) => {

@@ -1,30 +1,35 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { openApp, pendingRecord, restartWith, stored } from './support';
+import { newAccount, openApp, openRecordsTab, pendingRecord, restartWith, signInThroughAccountTab, stored } from './support';
 
-const FAILURES = 'e2e-record-read-failures';
+const FAILURES = { read: 'e2e-record-read-failures', write: 'e2e-record-write-failures' };
 
 /**
- * Makes the device's reads of the pending records fail: the next `n` reads, or every read while the
- * counter is negative. The counter lives in session storage, so it survives reloads.
+ * Makes the device's reads or writes of the pending records fail: the next `n`, or every one while the
+ * counter is negative. The counters live in session storage, so they survive reloads.
  */
 async function failRecordReads(page: Page) {
-  await page.addInitScript((counter) => {
-    const original = Storage.prototype.getItem;
+  await page.addInitScript((counters) => {
+    const { getItem, setItem } = Storage.prototype;
+    const fails = (key: string, counter: string) => {
+      if (key !== 'CapacitorStorage.records') return false;
+      const left = Number(getItem.call(window.sessionStorage, counter) ?? 0);
+      if (left > 0) setItem.call(window.sessionStorage, counter, String(left - 1));
+      return left !== 0;
+    };
     Storage.prototype.getItem = function (this: Storage, key: string) {
-      if (this === window.localStorage && key === 'CapacitorStorage.records') {
-        const left = Number(original.call(window.sessionStorage, counter) ?? 0);
-        if (left !== 0) {
-          if (left > 0) window.sessionStorage.setItem(counter, String(left - 1));
-          throw new Error('The storage cannot be read');
-        }
-      }
-      return original.call(this, key);
+      if (this === window.localStorage && fails(key, counters.read)) throw new Error('The storage cannot be read');
+      return getItem.call(this, key);
+    };
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === window.localStorage && fails(key, counters.write)) throw new Error('The storage cannot be written');
+      return setItem.call(this, key, value);
     };
   }, FAILURES);
 }
 
-const setFailures = (page: Page, n: number) => page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [FAILURES, String(n)]);
+const setFailures = (page: Page, n: number, kind: keyof typeof FAILURES = 'read') =>
+  page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [FAILURES[kind], String(n)]);
 
 /** Starts a record from the home tab and saves it for later from the location step's close sheet. */
 async function saveNewRecord(page: Page) {
@@ -51,7 +56,7 @@ test.describe('pending records when the storage cannot be read at start', () => 
     await setFailures(page, 3);
     await restartWith(page, { records: earlier, app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
     await page.getByRole('tab', { name: /records/i }).click();
-    await expect(page.locator('app-records').getByText('No Pending Records')).toBeVisible();
+    await expect(page.locator('app-records').getByText('Pending Records Could Not Be Read')).toBeVisible();
 
     await saveNewRecord(page);
     await expect(page.locator('ion-modal app-record-root')).toHaveCount(0);
@@ -83,6 +88,99 @@ test.describe('pending records when the storage cannot be read at start', () => 
     await page.reload();
     await page.getByRole('tab', { name: /records/i }).click();
     await expect(page.locator('app-records ion-item-sliding')).toHaveCount(2);
+  });
+});
+
+test.describe('the records tab while the storage fails', () => {
+  const earlier = { pending: [{ ...pendingRecord(1000), radius: 21 }, { ...pendingRecord(2000), radius: 22 }] };
+
+  test('records that cannot be read are not shown as none, and are read again when the user comes back to the tab', async ({ page }) => {
+    await failRecordReads(page);
+    await openApp(page);
+    await setFailures(page, -1);
+    await restartWith(page, { records: earlier });
+    const tab = await openRecordsTab(page);
+    await expect(tab.getByRole('alert')).toHaveText(
+      'Pending Records Could Not Be ReadNothing has been deleted. They are read again when you come back to this tab.',
+    );
+    await expect(tab.getByText('No Pending Records')).toHaveCount(0);
+    await expect(tab.locator('ion-item-sliding')).toHaveCount(0);
+
+    // Still failing: coming back reads again and tells the same.
+    await page.getByRole('tab', { name: /home/i }).click();
+    await openRecordsTab(page);
+    await expect(tab.getByText('Pending Records Could Not Be Read')).toBeVisible();
+
+    await setFailures(page, 0);
+    await page.getByRole('tab', { name: /home/i }).click();
+    await openRecordsTab(page);
+    await expect(tab.locator('ion-item-sliding')).toHaveCount(2);
+    await expect(tab.getByText('Pending Records Could Not Be Read')).toHaveCount(0);
+    await expect(page.locator('ion-tab-button').filter({ hasText: 'Records' }).locator('ion-badge')).toHaveText('2');
+    expect(await storedRadii(page)).toEqual([21, 22]);
+  });
+
+  test('a Delete whose save fails is told with an alert and keeps the row, on the tab and in the editor', async ({ page }) => {
+    await failRecordReads(page);
+    await openApp(page);
+    await restartWith(page, { records: earlier });
+    const tab = await openRecordsTab(page);
+    const rows = tab.locator('ion-item-sliding');
+    await expect(rows).toHaveCount(2);
+    await setFailures(page, -1, 'write');
+
+    await rows.nth(0).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await rows.nth(0).locator('ion-item-option', { hasText: 'Delete' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('This record could not be deleted from this device.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(rows).toHaveCount(2);
+    expect(await storedRadii(page)).toEqual([21, 22]);
+
+    // The editor's Delete Record: the alert, and the editor stays open on the record.
+    await rows.nth(1).locator('ion-item').click();
+    const editor = page.locator('ion-modal app-record-root');
+    await editor.getByRole('button', { name: 'Close' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete Record' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Delete Record' }).click();
+    await expect(alert.locator('.alert-message')).toHaveText('This record could not be deleted from this device.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(editor).toBeVisible();
+    await page.evaluate(() => document.querySelector('ion-modal')!.dismiss());
+    await expect(rows).toHaveCount(2);
+    expect(await storedRadii(page)).toEqual([21, 22]);
+
+    // Once the storage works, a Delete goes through and stays done after a restart.
+    await setFailures(page, 0, 'write');
+    await rows.nth(0).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await rows.nth(0).locator('ion-item-option', { hasText: 'Delete' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => storedRadii(page)).toEqual([22]);
+    await page.reload();
+    await openRecordsTab(page);
+    await expect(rows).toHaveCount(1);
+  });
+
+  test('a submission whose record cannot then be taken off the stored pending records says so', async ({ page, request }) => {
+    const user = await newAccount(request, 'kept');
+    await failRecordReads(page);
+    await openApp(page);
+    const landcover = { data: {}, uuid: null, moduleId: 'landcover', formId: 1127, createdAt: '2026-05-01T10:00:00.000Z' };
+    await restartWith(page, { records: { pending: [{ ...pendingRecord(3000), radius: 23, landcover }] } });
+    await signInThroughAccountTab(page, user);
+    const tab = await openRecordsTab(page);
+    const rows = tab.locator('ion-item-sliding');
+    await setFailures(page, -1, 'write');
+
+    await rows.nth(0).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await rows.nth(0).locator('ion-item-option', { hasText: 'Submit' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('Submitted, but the pending records on this device could not be updated.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(rows).toHaveCount(0);
+    expect(await storedRadii(page)).toEqual([23]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { recordDefaults } from '../src/records/record-defaults';
 
@@ -144,6 +145,35 @@ export async function submitRecordAt(request: APIRequestContext, token: string, 
   return data.createRecord.id;
 }
 
+/**
+ * A submitted land-cover record straight on the backend, with an uploaded ahead photo from the test fixtures
+ * when `photo` is given; the photo's address.
+ */
+export async function submitOnBackend(request: APIRequestContext, token: string, radius: number, photo?: string) {
+  const data: Record<string, unknown> = { radius, locationAccuracy: 0 };
+  if (photo) {
+    const { url } = await graphql(request, token, `query QVUploadUrl($projectId: Int!, $fileName: String!, $contentType: String!) {
+      url: presignedURL(contentType: $contentType, fileName: $fileName, projectId: $projectId)
+    }`, { projectId: 645, fileName: 'photoAhead', contentType: 'image/jpeg' });
+    // The test process doesn't resolve *.localhost as the browser does.
+    const put = await request.put(url.replace('//velnor-files.localhost:', '//127.0.0.1:'), {
+      headers: { 'Content-Type': 'image/jpeg' },
+      data: readFileSync(resolve('tests/fixtures', photo)),
+    });
+    expect(put.ok()).toBe(true);
+    data.photoAhead = url.split('?')[0];
+  }
+  await graphql(request, token, `mutation PDSubmit($data: SequelizeJSON, $geometry: GeoJSONGeometryInput, $surveyId: Int!, $associates: [associateInput]) {
+    createRecord(input: { surveyId: $surveyId, data: $data, geometry: $geometry, associates: $associates }) { id }
+  }`, {
+    surveyId: 1813,
+    data,
+    geometry: { type: 'Point', coordinates: [-1.2577, 51.752] },
+    associates: [{ record: { surveyId: 1127, data: { level1: 'vegetated' }, geometry: { type: 'Point', coordinates: [-1.2577, 51.752] } } }],
+  });
+  return data.photoAhead as string | undefined;
+}
+
 /** Opens the sign-in form through the account tab's button. */
 export async function openSignInFromAccountTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /account/i }).click();
@@ -165,6 +195,23 @@ export async function signInThroughAccountTab(page: Page, user: { email: string;
   const form = await fillSignInFromAccountTab(page, user);
   await form.submit.click();
   await expect(form.modal).toHaveCount(0);
+}
+
+/** Signs out as a user would, through the account tab's button and its confirmation. */
+export async function signOutThroughAccountTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /account/i }).click();
+  const account = page.locator('app-account');
+  await account.getByRole('button', { name: 'Sign out' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Sign out' }).click();
+  await expect(account.getByRole('button', { name: 'Sign in' })).toBeVisible();
+}
+
+/** Opens the records tab; its element. */
+export async function openRecordsTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: /records/i }).click();
+  const tab = page.locator('app-records');
+  await expect(tab.getByText('My Records')).toBeVisible();
+  return tab;
 }
 
 /** The record editor, open in its modal. */

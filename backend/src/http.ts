@@ -8,6 +8,18 @@ export const corsHeaders = {
   'Access-Control-Max-Age': '600',
 };
 
+/**
+ * Headers of a stored photo or its thumbnail: a client may keep it, but checks it again at each use, as it
+ * goes with its account; unchanged, that costs a 304.
+ */
+export const checkedAtEachUse = (etag: string) => ({ 'Cache-Control': 'private, no-cache', ETag: etag });
+
+/** Whether the client's If-None-Match names `etag` (weak or strong) or any. */
+export function holdsTag(req: IncomingMessage, etag: string): boolean {
+  const known = req.headers['if-none-match']?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  return Boolean(known?.includes(etag) || known?.includes('*'));
+}
+
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
@@ -48,4 +60,18 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 
 /** Answer to an oversized body; closing the connection stops the client's upload. */
 export function sendTooLarge(res: ServerResponse, body: unknown): void {
   sendJson(res, 413, body, { Connection: 'close' });
+}
+
+/**
+ * Closes a request with 408 when its body has not all arrived within `ms`; an answer already begun is only
+ * cut off. The connection goes with it, so a slow client holds no slot for longer than that.
+ */
+export function limitBodyTime(req: IncomingMessage, res: ServerResponse, ms: number, body: unknown): void {
+  const timer = setTimeout(() => {
+    if (req.complete) return;
+    if (res.headersSent) return void res.destroy();
+    sendJson(res, 408, body, { Connection: 'close' });
+  }, ms);
+  res.on('close', () => clearTimeout(timer));
+  req.on('end', () => clearTimeout(timer));
 }

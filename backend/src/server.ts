@@ -4,7 +4,7 @@ import { accountsApi, createAccounts } from './accounts.ts';
 import { createAuthenticator, createTokens } from './auth.ts';
 import { openDatabase } from './db.ts';
 import { buildApi, graphqlHandler } from './graphql.ts';
-import { corsHeaders, sendJson, type Handler } from './http.ts';
+import { corsHeaders, limitBodyTime, sendJson, type Handler } from './http.ts';
 import { createRecords, recordsApi } from './records.ts';
 import type { BackendSettings } from './settings.ts';
 import { createThumbnails } from './thumbnails.ts';
@@ -60,6 +60,8 @@ export function createBackend(settings: BackendSettings): Backend {
     'GET /tiles/': tiles.get,
     'GET /thumbnails/': thumbnails.get,
   };
+  // Photos may take the whole request's time on a slow line; every other body is small.
+  const longBodies = new Set<Handler>([uploads.put]);
   const findRoute = (request: string) =>
     routes[request] ?? Object.entries(routes).find(([key]) => key.endsWith('/') && request.startsWith(key))?.[1];
 
@@ -96,6 +98,7 @@ export function createBackend(settings: BackendSettings): Backend {
       sendJson(res, 404, { error: 'Not found' });
       return;
     }
+    if (!longBodies.has(handler)) limitBodyTime(req, res, settings.bodyTimeoutMs, { error: 'Request body took too long' });
     Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
       // A request its client dropped (or that ran out of time) is no fault here.
       if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') return void res.destroy();

@@ -41,6 +41,7 @@ describe('backend settings', () => {
       PINDREL_BACKEND_MAX_CONNECTIONS: '64',
       PINDREL_BACKEND_HEADERS_TIMEOUT: '5',
       PINDREL_BACKEND_REQUEST_TIMEOUT: '600',
+      PINDREL_BACKEND_BODY_TIMEOUT: '3',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -54,6 +55,7 @@ describe('backend settings', () => {
       maxConnections: 64,
       headersTimeoutMs: 5000,
       requestTimeoutMs: 600_000,
+      bodyTimeoutMs: 3000,
     });
     expect(existsSync(join(dir, 'secret')) || existsSync(join(dir, 'default-api-key'))).toBe(false);
   });
@@ -65,6 +67,7 @@ describe('backend settings', () => {
       maxConnections: 512,
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 120_000,
+      bodyTimeoutMs: 10_000,
     });
   });
 
@@ -80,6 +83,7 @@ describe('backend settings', () => {
     ]),
     [{ PINDREL_BACKEND_HEADERS_TIMEOUT: '0' }, 'PINDREL_BACKEND_HEADERS_TIMEOUT must be a whole number of 1 or more'],
     [{ PINDREL_BACKEND_REQUEST_TIMEOUT: '1e3' }, 'PINDREL_BACKEND_REQUEST_TIMEOUT must be a whole number of 1 or more'],
+    [{ PINDREL_BACKEND_BODY_TIMEOUT: '0.5' }, 'PINDREL_BACKEND_BODY_TIMEOUT must be a whole number of 1 or more'],
     [{ PINDREL_BACKEND_PORT: '70000' }, 'PINDREL_BACKEND_PORT must be a port number'],
     [{ PINDREL_BACKEND_PORT: 'http' }, 'PINDREL_BACKEND_PORT must be a port number'],
     [{ PINDREL_BACKEND_AUTO_VERIFY: 'yes' }, 'PINDREL_BACKEND_AUTO_VERIFY must be "true" or "false"'],

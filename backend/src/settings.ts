@@ -21,6 +21,8 @@ export interface BackendSettings {
   /** Time a client has to send a request's headers, and the whole request with its body. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  /** Time a client has to send the body of any request but a photo upload, from the end of its headers. */
+  bodyTimeoutMs: number;
 }
 
 /** Failed sign-ins, sign-ups and password-reset requests. */
@@ -54,6 +56,8 @@ export const limitWindowMs = 15 * 60 * 1000;
  * - PINDREL_BACKEND_HEADERS_TIMEOUT, PINDREL_BACKEND_REQUEST_TIMEOUT: seconds a client has to send a request's
  *   headers (default 10) and the whole request with its body (default 120, room for the largest photo upload
  *   on a slow line).
+ * - PINDREL_BACKEND_BODY_TIMEOUT: seconds a client has to send the body of any request but a photo upload
+ *   (GraphQL, map registration), once its headers are in (default 10: such bodies are small).
  */
 
 const limitVariables: Record<LimitedAction, [string, AttemptLimit]> = {
@@ -86,6 +90,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
   const maxConnections = wholeNumber('PINDREL_BACKEND_MAX_CONNECTIONS', env.PINDREL_BACKEND_MAX_CONNECTIONS, 512);
   const headersTimeout = wholeNumber('PINDREL_BACKEND_HEADERS_TIMEOUT', env.PINDREL_BACKEND_HEADERS_TIMEOUT, 10);
   const requestTimeout = wholeNumber('PINDREL_BACKEND_REQUEST_TIMEOUT', env.PINDREL_BACKEND_REQUEST_TIMEOUT, 120);
+  const bodyTimeout = wholeNumber('PINDREL_BACKEND_BODY_TIMEOUT', env.PINDREL_BACKEND_BODY_TIMEOUT, 10);
   const dataDir = backendDataDir(env);
   // Owner-only: it holds password hashes, the signing secret and photos. An existing folder (made by an
   // earlier version, or by hand) is tightened too.
@@ -113,6 +118,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     headersTimeoutMs: headersTimeout * 1000,
     // Node refuses a request time-out shorter than the headers' one.
     requestTimeoutMs: Math.max(requestTimeout, headersTimeout) * 1000,
+    bodyTimeoutMs: bodyTimeout * 1000,
   };
 }
 

@@ -75,12 +75,12 @@ describe('thumbnails', () => {
       jpegPath = await upload(await bands([red, green, blue], 600, 200).jpeg().toBuffer(), 'image/jpeg');
     });
 
-    it('a JPEG photo as a JPEG of exactly the asked size, cut from its centre, cacheable from any origin', async () => {
+    it('a JPEG photo as a JPEG of exactly the asked size, cut from its centre, for any origin, checked again at each use', async () => {
       const res = await thumbnail(jpegPath, 'w=120&h=120');
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
-      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.get('cache-control')).toBe('private, no-cache');
       expect(res.headers.get('etag')).toMatch(/^"[\w-]+"$/);
       const bytes = await bytesOf(res);
       expect(Number(res.headers.get('content-length'))).toBe(bytes.length);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import sharp, { type Metadata } from 'sharp';
-import { corsHeaders, sendJson, type Handler } from './http.ts';
+import { checkedAtEachUse, corsHeaders, holdsTag, sendJson, type Handler } from './http.ts';
 import type { Uploads } from './uploads.ts';
 
 export const maxThumbnailSide = 2048;
@@ -225,13 +225,8 @@ export function createThumbnails(options: { uploads: Pick<Uploads, 'find' | 'rea
     }
     if (!made) return sendError(res, 404, thumbnailMessages.notFound);
 
-    const headers = {
-      ...corsHeaders,
-      'Cache-Control': 'public, max-age=31536000, immutable',
-      ETag: made.etag,
-    };
-    const known = req.headers['if-none-match']?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
-    if (known?.includes(made.etag) || known?.includes('*')) {
+    const headers = { ...corsHeaders, ...checkedAtEachUse(made.etag) };
+    if (holdsTag(req, made.etag)) {
       res.writeHead(304, headers);
       res.end();
       return;

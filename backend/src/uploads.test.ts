@@ -289,6 +289,32 @@ describe('photos and their account', () => {
     expect(backend.query('SELECT id FROM uploads WHERE user_id = ?', leaving.userId)).toEqual([]);
   });
 
+  it('are kept by no client unasked: each use asks again, costing a 304 while unchanged and a 404 once their account is gone', async () => {
+    const owner = await backend.user();
+    const { photo, path } = await upload(owner.token);
+    await submit(owner.token, { photoAhead: photo });
+    const kinds = [path, `/thumbnails/${path}?w=20&h=20`];
+    const tags: string[] = [];
+    for (const address of kinds) {
+      const first = await fetch(`${backend.url}${address}`);
+      expect(first.status, address).toBe(200);
+      expect(first.headers.get('cache-control'), address).toBe('private, no-cache');
+      const etag = first.headers.get('etag')!;
+      expect(etag, address).toMatch(/^"[\w-]+"$/);
+      tags.push(etag);
+      const again = await fetch(`${backend.url}${address}`, { headers: { 'If-None-Match': etag } });
+      expect([again.status, again.headers.get('etag'), again.headers.get('cache-control')], address).toEqual([304, etag, 'private, no-cache']);
+      expect((await again.arrayBuffer()).byteLength).toBe(0);
+    }
+    expect(new Set(tags).size).toBe(2);
+
+    await backend.gql(documents.deleteAccount, {}, owner.token);
+    for (const [i, address] of kinds.entries()) {
+      const gone = await fetch(`${backend.url}${address}`, { headers: { 'If-None-Match': tags[i] } });
+      expect([gone.status, gone.headers.get('etag'), gone.headers.get('cache-control')], address).toEqual([404, null, 'no-store']);
+    }
+  });
+
   it('stay readable while a record of their own account names them, or while they wait for one', async () => {
     const [owner, other] = [await backend.user(), await backend.user()];
     const [named, waiting, namedByOther] = [await upload(owner.token, 'photoSky'), await upload(owner.token), await upload(owner.token, 'photoLeft')];

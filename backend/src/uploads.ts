@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { link, open, readFile, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -7,7 +7,7 @@ import { GraphQLError } from 'graphql';
 import { deriveKey, requireUser, sameText } from './auth.ts';
 import type { Db } from './db.ts';
 import type { ApiModule } from './graphql.ts';
-import { corsHeaders, sendJson, sendTooLarge, type Handler } from './http.ts';
+import { checkedAtEachUse, corsHeaders, holdsTag, sendJson, sendTooLarge, type Handler } from './http.ts';
 import { userProject } from './projects.ts';
 
 export const maxUploadBytes = 20 * 1024 * 1024;
@@ -110,7 +110,9 @@ function parsePath(pathname: string): { id: string; fileName: string; path: stri
   return { id: match[1], fileName, path: `/uploads/${match[1]}/${fileName}` };
 }
 
-const sendError = (res: ServerResponse, status: number, message: string) => sendJson(res, status, { error: message });
+// A refusal holds for this moment only: a photo not yet uploaded may be there a moment later.
+const sendError = (res: ServerResponse, status: number, message: string) =>
+  sendJson(res, status, { error: message }, { 'Cache-Control': 'no-store' });
 
 const uploadsDir = (dataDir: string) => join(dataDir, 'uploads');
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ENOENT';
@@ -288,11 +290,21 @@ export function createUploads(options: { db: Db; dataDir: string; secret: string
   };
 
   /** GET /uploads/<id>/<file name>: the bytes with their type. */
-  const get: Handler = async (_req, res, url) => {
+  const get: Handler = async (req, res, url) => {
+    const row = find(url.pathname);
+    if (!row) return sendError(res, 404, uploadMessages.notFound);
+    // An address takes one PUT only, so its bytes never change while it can be read.
+    const etag = `"${createHash('sha256').update(`${row.id}\n${row.file_name}`).digest('base64url').slice(0, 27)}"`;
+    const headers = { ...corsHeaders, ...checkedAtEachUse(etag) };
+    if (holdsTag(req, etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
     const file = await read(url.pathname);
     if (!file) return sendError(res, 404, uploadMessages.notFound);
     res.writeHead(200, {
-      ...corsHeaders,
+      ...headers,
       'Content-Type': file.contentType,
       'Content-Length': String(file.bytes.length),
       'X-Content-Type-Options': 'nosniff',

@@ -1,5 +1,6 @@
 import { Component, Element, Method, State, h } from '@stencil/core';
-import { alertController, loadingController, modalController } from '@ionic/core';
+import { alertController, modalController } from '@ionic/core';
+import { withLoading } from '../core/utils/loading';
 import { signInWithEmail, UserProfile } from '../core/auth';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
@@ -54,18 +55,21 @@ export class SignIn {
     const passwordOk = await this.check('password');
     if (!emailOk || !passwordOk) return;
 
-    const loading = await loadingController.create({ message: 'Please wait...' });
-    await loading.present();
-    await wait(PAUSE_MS);
+    let profile: UserProfile;
     try {
-      const profile = await signInWithEmail(this.email.value, this.password.value);
-      await loading.dismiss();
-      await this.dismiss(profile);
+      profile = await withLoading(
+        async () => {
+          await wait(PAUSE_MS);
+          return signInWithEmail(this.email.value, this.password.value);
+        },
+        { message: 'Please wait...' },
+      );
     } catch {
-      await loading.dismiss();
       const alert = await alertController.create({ message: translate('SIGN_IN_FAILED'), buttons: ['OK'] });
       await alert.present();
+      return;
     }
+    await this.dismiss(profile);
   });
 
   /** Closes the modal that holds this screen (not whichever is on top: a second tap must not close the one below). */

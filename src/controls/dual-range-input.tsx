@@ -5,7 +5,7 @@ import { TranslatedText } from '../core/strings/translated-text';
 import { InfoButton } from './input-header';
 import type { DualRangeValue } from './range-values';
 import { SliderTouch } from './slider-touch';
-import { keyText } from './texts';
+import { keyText } from '../core/utils/key-text';
 
 /** A two-knob slider for a lower and an upper value. */
 @Component({

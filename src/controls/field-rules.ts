@@ -1,9 +1,7 @@
 import type { FieldDefinition } from './field-definition';
 
-/** How a screen treats the entries whose condition fails. */
+/** How a screen treats the conditional entries. */
 export interface ShownFieldsOptions {
-  /** Set the values of a hidden entry to null at once (unless another shown entry writes the same key). */
-  clearHidden?: boolean;
   /** A read-only screen leaves out a conditional entry that holds no value, without asking its condition. */
   readonly?: boolean;
 }
@@ -22,27 +20,23 @@ export const valueKeys = (field: Pick<FieldDefinition, 'id' | 'id2' | 'id3'>): s
 export function shownFields<D extends object, F extends FieldDefinition<D> = FieldDefinition<D>>(
   fields: ReadonlyArray<F>,
   data: D,
-  { clearHidden = false, readonly = false }: ShownFieldsOptions = {},
+  { readonly = false }: ShownFieldsOptions = {},
 ): F[] {
   const values = data as Record<string, unknown>;
-  const shown: F[] = [];
-  const hidden: F[] = [];
+  return fields.filter((field) => !field.condition || (!(readonly && isEmpty(values[field.id])) && field.condition(data)));
+}
+
+/**
+ * Sets to null the values of the entries whose condition fails (unless an entry that applies writes the same
+ * key), so that an answer hidden by a change is never kept. Called where module data is written, after the write.
+ */
+export function clearHiddenAnswers<D extends object>(fields: ReadonlyArray<FieldDefinition<D>>, data: D): void {
+  const values = data as Record<string, unknown>;
+  const applying = new Set(fields.filter((field) => !field.condition || field.condition(data)));
+  const kept = new Set([...applying].flatMap((field) => valueKeys(field)));
+  // Only real changes are written, so that a second call writes nothing.
   for (const field of fields) {
-    if (field.condition) {
-      if (readonly && isEmpty(values[field.id])) continue;
-      if (!field.condition(data)) {
-        hidden.push(field);
-        continue;
-      }
-    }
-    shown.push(field);
+    if (applying.has(field)) continue;
+    for (const key of valueKeys(field)) if (!kept.has(key) && !isEmpty(values[key])) values[key] = null;
   }
-  if (clearHidden) {
-    const kept = new Set(shown.flatMap((field) => valueKeys(field)));
-    // Only real changes are written, so that drawing twice writes nothing the second time.
-    for (const field of hidden) {
-      for (const key of valueKeys(field)) if (!kept.has(key) && !isEmpty(values[key])) values[key] = null;
-    }
-  }
-  return shown;
 }

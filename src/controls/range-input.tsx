@@ -4,7 +4,7 @@ import type { InformationContent } from '../core/information';
 import { TranslatedText } from '../core/strings/translated-text';
 import { InfoButton } from './input-header';
 import { roundToHundredths } from './range-values';
-import { keyText } from './texts';
+import { keyText } from '../core/utils/key-text';
 
 /** A one-knob slider with a value badge in the module colour. */
 @Component({

@@ -1,3 +1,5 @@
+import { isPresent } from '../core/utils/predicates';
+
 /**
  * Rounds a slider value to two decimals, halves up. The value is first cut to 15 significant digits so
  * that a binary representation a hair off a half (1.005 is 1.00499999...) still rounds as the half it shows.
@@ -26,11 +28,9 @@ export type DualRangeValue = Knobs;
 
 type MaybeNumber = number | null | undefined;
 
-const isSet = (value: MaybeNumber): value is number => value !== null && value !== undefined;
-
 /** Where the knobs of a three-share slider start: after the stored first share and before the third; at the ends unless all three are set. */
 export function initialKnobs(min: number, max: number, value1: MaybeNumber, value2: MaybeNumber, value3: MaybeNumber): Knobs {
-  if (isSet(value1) && isSet(value2) && isSet(value3)) return { lower: min + value1, upper: max - value3 };
+  if (isPresent(value1) && isPresent(value2) && isPresent(value3)) return { lower: min + value1, upper: max - value3 };
   return { lower: min, upper: max };
 }
 
@@ -48,7 +48,7 @@ export function sharesOf(knobs: Knobs, min: number, max: number): Shares {
 
 /** Whether the coloured bar shows: at least one share is a non-zero number. */
 export function showsShares(value1: MaybeNumber, value2: MaybeNumber, value3: MaybeNumber): boolean {
-  return [value1, value2, value3].some((value) => isSet(value) && value !== 0);
+  return [value1, value2, value3].some((value) => isPresent(value) && value !== 0);
 }
 
 /** The knob pair an ion-range reports, or null for anything else. */

@@ -2,7 +2,7 @@ import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import type { InputCustomEvent } from '@ionic/core';
 import type { InformationContent } from '../core/information';
 import { InputHeader } from './input-header';
-import { keyText } from './texts';
+import { keyText } from '../core/utils/key-text';
 
 /** A one-line text field under its label. */
 @Component({

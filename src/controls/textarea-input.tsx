@@ -2,7 +2,7 @@ import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import type { TextareaCustomEvent } from '@ionic/core';
 import type { InformationContent } from '../core/information';
 import { InputHeader } from './input-header';
-import { keyText } from './texts';
+import { keyText } from '../core/utils/key-text';
 
 /** A multi-line text area under its label, 5 rows at first and growing with its text. */
 @Component({

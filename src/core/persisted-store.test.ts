@@ -148,6 +148,39 @@ describe('createPersistedStore', () => {
     expect(JSON.parse(prefs.current.writes[1].value).pending).toEqual([]);
   });
 
+  it('tells that its entry could not be read until a read again succeeds, which brings the stored state in', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    prefs.current.entries.set('records', JSON.stringify({ pending: [{ uuid: 1, v: 'old' }] }));
+    prefs.current.failReads(4);
+    const store = createPersistedStore('records', { pending: [] as Entry[] }, { merge: { pending: join } });
+    expect(store.unread).toBe(false);
+    await store.loaded;
+    expect([store.unread, store.state.pending]).toEqual([true, []]);
+    await store.readAgain();
+    expect([store.unread, store.state.pending]).toEqual([true, []]);
+    await store.readAgain();
+    expect([store.unread, store.state.pending]).toEqual([false, [{ uuid: 1, v: 'old' }]]);
+    expect(prefs.current.writes).toHaveLength(0);
+    // Live now: another read again changes nothing and reads nothing.
+    const reads = prefs.current.readPreference.mock.calls.length;
+    await store.readAgain();
+    expect(prefs.current.readPreference.mock.calls.length).toBe(reads);
+  });
+
+  it('stores a change whose save failed while unread once a read again succeeds, merged', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    prefs.current.entries.set('records', JSON.stringify({ pending: [{ uuid: 1, v: 'old' }] }));
+    prefs.current.failReads(4);
+    const store = createPersistedStore('records', { pending: [] as Entry[] }, { merge: { pending: join } });
+    await store.loaded;
+    store.state.pending = [{ uuid: 2, v: 'new' }];
+    await expect(store.flush()).rejects.toThrow('could not be read');
+    await store.readAgain();
+    await store.flush();
+    expect(store.unread).toBe(false);
+    expect(JSON.parse(prefs.current.entries.get('records')!).pending).toEqual([{ uuid: 1, v: 'old' }, { uuid: 2, v: 'new' }]);
+  });
+
   it('keeps a change made while loading, merged with the saved state, and saves it', async () => {
     prefs.current.entries.set('records', JSON.stringify({ pending: [{ uuid: 1, v: 'old' }] }));
     const store = createPersistedStore('records', { pending: [] as Entry[] }, { merge: { pending: join } });

@@ -9,6 +9,13 @@ export interface PersistedStore<T extends object> extends ObservableMap<T> {
   readonly loaded: Promise<void>;
   /** Resolves once the state as it is now is on the device; rejects when it could not be stored there. */
   flush(): Promise<void>;
+  /**
+   * Whether the saved state could not be read: the reads at start failed and none has succeeded since, so the
+   * state holds only this run's changes. Screens that read it while drawing are drawn again when it changes.
+   */
+  readonly unread: boolean;
+  /** Tries once more to read a saved state that could not be read; settles when that try has ended. */
+  readAgain(): Promise<void>;
 }
 
 /** Where one key of a store is kept instead of the preferences text. */
@@ -102,6 +109,7 @@ export function createPersistedStore<T extends object>(
   const merges = merge as Record<string, ((stored: unknown, current: unknown) => unknown) | undefined>;
   const secretKey = protectedSlot?.key;
   let phase: 'loading' | 'unread' | 'live' = 'loading';
+  const status = createReactiveStore({ unread: false }).state;
   /** Keys changed while the saved state was not yet read. */
   const changedUnread = new Set<string>();
   let applying = false;
@@ -138,18 +146,32 @@ export function createPersistedStore<T extends object>(
     }
   };
 
+  /** One more read of an entry that could not be read; merged in, it makes the store live. */
+  const readUnread = async (): Promise<boolean> => {
+    const read = await readWithRetries(name, 1);
+    if (!read) return false;
+    const saved = parseSaved(read.text);
+    if (saved) applySaved(saved);
+    await loadSecret(saved);
+    changedUnread.clear();
+    phase = 'live';
+    status.unread = false;
+    return true;
+  };
+
   const write = async () => {
-    if (phase === 'unread') {
-      const read = await readWithRetries(name, 1);
-      if (!read) throw new Error(`"${name}" could not be read, so it was not saved`);
-      const saved = parseSaved(read.text);
-      if (saved) applySaved(saved);
-      await loadSecret(saved);
-      changedUnread.clear();
-      phase = 'live';
-    }
+    if (phase === 'unread' && !(await readUnread())) throw new Error(`"${name}" could not be read, so it was not saved`);
     await writePreference(name, JSON.stringify(snapshot(store.state, secretKey)));
   };
+
+  // In the queue of writes, so that it never runs beside the read of a save.
+  const readAgain = () =>
+    (queue = queue.then(async () => {
+      if (phase !== 'unread') return;
+      const changed = changedUnread.size > 0;
+      // Changes whose saves failed meanwhile are stored now, merged with what was read.
+      if ((await readUnread()) && changed) save();
+    }));
 
   let timerSet = false;
   const startTimer = () => {
@@ -215,6 +237,7 @@ export function createPersistedStore<T extends object>(
     if (!read) {
       // Never write over an entry that could not be read: the first save reads it again.
       phase = 'unread';
+      status.unread = true;
       console.warn(`"${name}" will be read again before it is saved`);
       startTimer();
       return;
@@ -231,5 +254,7 @@ export function createPersistedStore<T extends object>(
 
   const loaded = load();
   const flush = () => (requested ? requested.promise : lastOutcome);
-  return Object.assign(store, { name, loaded, flush });
+  return Object.defineProperty(Object.assign(store, { name, loaded, flush, readAgain }), 'unread', {
+    get: () => status.unread,
+  }) as PersistedStore<T>;
 }

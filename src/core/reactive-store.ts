@@ -1,5 +1,5 @@
 import { forceUpdate, getRenderingRef } from '@stencil/core';
-import { createStore, ObservableMap } from '@stencil/store';
+import { createObservableMap, ObservableMap } from '@stencil/store';
 
 /**
  * Redraws the components that read a key while drawing, whenever that key changes.
@@ -30,9 +30,12 @@ function redrawOnChange() {
   };
 }
 
-/** A key-value store whose readers are drawn again when a key they read changes. */
+/**
+ * A key-value store whose readers are drawn again when a key they read changes. Its one subscription is the
+ * hook-up above (the library's `createStore` would add its own as well, and a write would redraw twice).
+ */
 export function createReactiveStore<T extends object>(initialState: T): ObservableMap<T> {
-  const store = createStore<T>(initialState);
+  const store = createObservableMap<T>(initialState);
   store.use(redrawOnChange());
   return store;
 }

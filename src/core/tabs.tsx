@@ -1,7 +1,5 @@
 import { Component, Host, State, h } from '@stencil/core';
 import { recordsState } from '../records/pending';
-// The sign-in store is made at start, so that a token an older version kept in its text moves to protected storage at once.
-import './auth-state';
 import { noteFirstScreenLoaded } from './first-screen';
 import { TranslatedText } from './strings/translated-text';
 

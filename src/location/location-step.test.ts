@@ -76,7 +76,6 @@ function makeStep(record = newRecordFor()) {
     },
     clearWatch: async (id) => void cleared.push(id),
     now: () => NOW,
-    changed: () => undefined,
   });
 }
 

@@ -1,7 +1,9 @@
+import { isNonZero } from '../core/utils/predicates';
 import type { GeoJSONSource, Map as MapView, MapMouseEvent } from 'mapbox-gl';
 import { addLayerOnce, addSourceOnce, emptyFeatureCollection, isEmptyStyle, MapHandle, positionToFeature } from '../map/map-handle';
 import type { DevicePosition } from '../core/native/geolocation';
 import type { SurveyRecord } from '../records/survey-record';
+import { createReactiveStore } from '../core/reactive-store';
 import { LOCATION_UPDATE, LocationMarker } from './location-marker';
 
 export const DEFAULT_CENTRE: [number, number] = [-4.0638, 52.4182];
@@ -18,23 +20,47 @@ export interface LocationStepDeps {
   watchPosition(callback: (position: DevicePosition | null, error?: unknown) => void): Promise<string>;
   clearWatch(id: string): Promise<void>;
   now(): number;
-  /** Called after every change of what the screen shows. */
-  changed(): void;
 }
 
-const isSet = (value: number | null | undefined): value is number => value !== null && value !== undefined && value !== 0;
-
-/** The location step's state and behaviour; the component draws it and forwards the user's actions. */
-export class LocationStep {
-  locating = false;
-  locateError = false;
-  tracking = false;
-  pinTrackingLocation = false;
-  userPosition: DevicePosition | null = null;
-  base = 'satellite-streets-v11';
+/** What the screen draws of the step. */
+interface ShownState {
+  locating: boolean;
+  locateError: boolean;
+  tracking: boolean;
+  pinTrackingLocation: boolean;
+  userPosition: DevicePosition | null;
+  base: string;
   location: [number, number] | undefined;
   locationAccuracy: number | undefined;
   radius: number | undefined;
+}
+
+const shownDefaults = (): ShownState => ({
+  locating: false,
+  locateError: false,
+  tracking: false,
+  pinTrackingLocation: false,
+  userPosition: null,
+  base: 'satellite-streets-v11',
+  location: undefined,
+  locationAccuracy: undefined,
+  radius: undefined,
+});
+
+/**
+ * The location step's state and behaviour; the component draws it and forwards the user's actions. What the
+ * screen shows lives in a reactive store behind the fields below, so a write draws the screen again.
+ */
+export class LocationStep implements ShownState {
+  declare locating: boolean;
+  declare locateError: boolean;
+  declare tracking: boolean;
+  declare pinTrackingLocation: boolean;
+  declare userPosition: DevicePosition | null;
+  declare base: string;
+  declare location: [number, number] | undefined;
+  declare locationAccuracy: number | undefined;
+  declare radius: number | undefined;
 
   mapHandle?: MapHandle;
   marker?: LocationMarker;
@@ -50,10 +76,18 @@ export class LocationStep {
     readonly containerId: string,
     private deps: LocationStepDeps,
   ) {
+    const shown = createReactiveStore<ShownState>(shownDefaults());
+    for (const key of Object.keys(shownDefaults()) as Array<keyof ShownState>) {
+      Object.defineProperty(this, key, {
+        get: () => shown.get(key),
+        set: (value) => shown.set(key, value),
+        enumerable: true,
+      });
+    }
     const coordinates = record.geometry?.coordinates;
     if (coordinates) this.location = [coordinates[0], coordinates[1]];
-    if (isSet(record.radius)) this.radius = record.radius;
-    if (isSet(record.locationAccuracy)) this.locationAccuracy = record.locationAccuracy ?? undefined;
+    if (isNonZero(record.radius)) this.radius = record.radius;
+    if (isNonZero(record.locationAccuracy)) this.locationAccuracy = record.locationAccuracy ?? undefined;
   }
 
   /** After the first drawing: open on the stored place, or look for the device. */
@@ -72,7 +106,6 @@ export class LocationStep {
       this.cancelLocate();
       this.locateError = true;
       this.createMap(DEFAULT_CENTRE);
-      this.deps.changed();
     }, START_TIMEOUT_MS);
     this.locate();
   }
@@ -88,7 +121,6 @@ export class LocationStep {
     assign('geometry', this.location ? { type: 'Point', coordinates: [...this.location] } : undefined);
     assign('radius', this.radius);
     assign('locationAccuracy', this.locationAccuracy);
-    this.deps.changed();
   }
 
   /**
@@ -159,7 +191,6 @@ export class LocationStep {
     }
     if (this.locating || this.geolocationWatchId !== undefined) return;
     this.locating = true;
-    this.deps.changed();
     try {
       const id = await this.deps.watchPosition((position, error) => this.onFix(position, error));
       if (this.stopped || !this.locating) {
@@ -170,7 +201,6 @@ export class LocationStep {
     } catch (error) {
       console.warn('The position watch could not be started', error);
       this.locating = false;
-      this.deps.changed();
     }
   }
 
@@ -204,7 +234,6 @@ export class LocationStep {
     this.locateError = false;
     this.locating = false;
     this.tracking = true;
-    this.deps.changed();
   }
 
   updateUserPosition(position: DevicePosition, fly = true): void {
@@ -230,7 +259,6 @@ export class LocationStep {
     this.dropPin(at);
     this.pinTrackingLocation = true;
     this.mapHandle?.map.setCenter(at);
-    this.deps.changed();
   }
 
   /** Places (or moves) the pin, eases the map to it and writes the record. */
@@ -262,7 +290,6 @@ export class LocationStep {
       source.setData(emptyFeatureCollection());
       map.setLayoutProperty(LOCATION_LAYER_ID, 'visibility', 'none');
     }
-    this.deps.changed();
   }
 
   /** Typed coordinates: a pin placed by hand (the map is made there when there is none yet). */
@@ -287,7 +314,6 @@ export class LocationStep {
   setBase(name: string): void {
     this.mapHandle?.setStyle(name);
     this.base = name;
-    this.deps.changed();
   }
 
   /** Removes the map, ends the watch and the start timer; afterwards nothing more happens. */

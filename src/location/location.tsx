@@ -20,8 +20,6 @@ export class Location {
   /** The record being edited; written in place. */
   @Prop() record!: SurveyRecord;
 
-  /** Bumped whenever the step's state changes, so that the screen is drawn again. */
-  @State() private version = 0;
   /** The first-use help card shows. */
   @State() helpOpen = !appState.locationHelpSeen;
 
@@ -34,7 +32,6 @@ export class Location {
       watchPosition,
       clearWatch,
       now: () => Date.now(),
-      changed: () => this.version++,
     });
   }
 
@@ -135,7 +132,7 @@ export class Location {
   render() {
     const step = this.step;
     return (
-      <Host class="main-module" data-version={this.version}>
+      <Host class="main-module">
         <div class="accuracy-bar">{this.renderBar()}</div>
         <div class="map-area">
           <div id={step.containerId} class="location-map" />

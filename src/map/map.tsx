@@ -1,5 +1,6 @@
 import { Component, Host, h } from '@stencil/core';
-import { loadingController, modalController } from '@ionic/core';
+import { modalController } from '@ionic/core';
+import { withLoading } from '../core/utils/loading';
 import type { Map as MapView } from 'mapbox-gl';
 import { appConfig } from '../core/config';
 import { fetchSubmittedRecord, recordFromServer } from '../records/submission';
@@ -59,17 +60,15 @@ export class MapTab {
   };
 
   private async showRecord(id: number) {
-    const loading = await loadingController.create({});
-    await loading.present();
-    try {
-      const record = recordFromServer(await fetchSubmittedRecord(id));
-      if (record.geometry) this.mapHandle?.map.easeTo({ center: record.geometry.coordinates });
-      await this.openModal(record);
-    } catch {
-      // A record that can't be fetched or shown simply isn't shown.
-    } finally {
-      await loading.dismiss();
-    }
+    await withLoading(async () => {
+      try {
+        const record = recordFromServer(await fetchSubmittedRecord(id));
+        if (record.geometry) this.mapHandle?.map.easeTo({ center: record.geometry.coordinates });
+        await this.openModal(record);
+      } catch {
+        // A record that can't be fetched or shown simply isn't shown.
+      }
+    });
   }
 
   private async openModal(record: SurveyRecord) {

@@ -1,6 +1,7 @@
-import { Component, Host, Listen, Method, Prop, State, h } from '@stencil/core';
+import { Component, Host, Method, Prop, h } from '@stencil/core';
 import type { AnySurveyModule } from '../records/registry';
 import type { ModuleRecord } from '../records/survey-record';
+import { stepEvents } from './step-stack';
 import { AnyWizardDefinition, ModuleWizard } from './wizard';
 
 /**
@@ -20,19 +21,13 @@ export class ModuleWizardHost {
   /** The module's steps and their rules; read once, when the wizard starts. */
   @Prop() definition!: AnyWizardDefinition;
 
-  @State() step = 0;
-  @State() canProgress = false;
-
   private wizard!: ModuleWizard<Record<string, unknown>>;
+  private stepHandlers!: ReturnType<typeof stepEvents>;
   private nav?: HTMLIonNavElement;
 
   componentWillLoad() {
-    this.wizard = new ModuleWizard(this.module, this.initialRecord, this.definition, (wizard) => {
-      this.step = wizard.step;
-      this.canProgress = wizard.canProgress;
-    });
-    this.step = this.wizard.step;
-    this.canProgress = this.wizard.canProgress;
+    this.wizard = new ModuleWizard(this.module, this.initialRecord, this.definition);
+    this.stepHandlers = stepEvents(this.wizard);
   }
 
   componentDidLoad() {
@@ -45,24 +40,6 @@ export class ModuleWizardHost {
     return this.wizard.getRecord();
   }
 
-  @Listen('next')
-  onNext(event: Event) {
-    event.stopPropagation();
-    void this.wizard.next();
-  }
-
-  @Listen('back')
-  onBack(event: Event) {
-    event.stopPropagation();
-    void this.wizard.back();
-  }
-
-  @Listen('root')
-  onRoot(event: Event) {
-    event.stopPropagation();
-    void this.wizard.root();
-  }
-
   private onAdd = (event: Event) => {
     event.stopPropagation();
     void this.module.add(this.wizard.getRecord());
@@ -70,12 +47,12 @@ export class ModuleWizardHost {
 
   render() {
     return (
-      <Host class={`${this.module.id}-module`}>
+      <Host class={`${this.module.id}-module`} {...this.stepHandlers}>
         <ion-nav class="wizard-nav" swipeGesture={false} ref={(el) => (this.nav = el)} />
         <app-module-footer
           steps={this.definition.components.length - 1}
-          step={this.step}
-          canProgress={this.canProgress}
+          step={this.wizard.step}
+          canProgress={this.wizard.canProgress}
           record={this.wizard.record}
           onAdd={this.onAdd}
         />

@@ -2,10 +2,7 @@ import type { ObservableMap } from '@stencil/store';
 import { createReactiveStore } from '../core/reactive-store';
 import type { SurveyModule } from '../records/survey-module';
 import type { ModuleRecord } from '../records/survey-record';
-
-/** Whether a wizard field counts as set: anything but null, absent, false, 0 or the empty text. */
-export const isSet = (value: unknown): boolean =>
-  value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
+import { StepStack, type WizardNav } from './step-stack';
 
 /** What differs between the module wizards. */
 export interface WizardDefinition<D> {
@@ -15,44 +12,65 @@ export interface WizardDefinition<D> {
   rules: ReadonlyArray<(data: D) => boolean>;
   /** Open on the last step when the module's `validate` accepts the built record. */
   startOnLastWhenValid: boolean;
+  /** Nulls the answers that the data as it now stands hides; run after every write. */
+  clearHidden?: (data: D) => void;
 }
 
 /** A wizard definition of any module's data. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyWizardDefinition = WizardDefinition<any>;
 
-/** The page stack a wizard drives; `ion-nav` provides it. */
-export type WizardNav = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'canGoBack' | 'getByIndex' | 'swipeGesture'>;
+export type { WizardNav } from './step-stack';
 
 type Envelope<D> = ModuleRecord<D> & Record<string, unknown>;
 
 /**
- * The step logic shared by the module wizard roots: the working record in two reactive stores,
- * the current step, whether it may progress, and the moves on `next`, `back` and `root`.
+ * The module wizards' state: the working record in two reactive stores, and the step stack over the module's
+ * pages, whose rule for each step reads the working data.
  */
 export class ModuleWizard<D extends object> {
-  step = 0;
-  canProgress = false;
+  /** Where the wizard stands; a host that reads `step` or `canProgress` is drawn again when they change. */
+  private readonly steps: StepStack;
 
   private readonly dataStore: ObservableMap<D>;
   private readonly envelopeStore: ObservableMap<Envelope<D>>;
-  private nav?: WizardNav;
 
   constructor(
     private readonly module: SurveyModule<D>,
     initialRecord: ModuleRecord<D> | null | undefined,
-    private readonly definition: WizardDefinition<D>,
+    definition: WizardDefinition<D>,
     /** Told after every change of `step` or `canProgress`. */
-    private readonly onChange: (wizard: ModuleWizard<D>) => void = () => undefined,
+    onChange: (wizard: ModuleWizard<D>) => void = () => undefined,
   ) {
     const built = module.buildRecord(initialRecord ?? undefined);
-    if (definition.startOnLastWhenValid && module.validate(built)) this.step = this.lastStep;
+    const start = definition.startOnLastWhenValid && module.validate(built) ? definition.components.length - 1 : 0;
     this.dataStore = createReactiveStore<D>(built.data);
     this.envelopeStore = createReactiveStore<Envelope<D>>({ ...built, data: this.dataStore.state } as Envelope<D>);
+    this.steps = new StepStack(
+      {
+        pages: definition.components,
+        mayProgress: (step) => definition.rules[step]?.(this.dataStore.state) ?? false,
+        pageProps: () => ({ module: this.module, record: this.record }),
+        onChange: () => onChange(this),
+      },
+      start,
+    );
     // The stores report only writes that change a value.
-    this.dataStore.on('set', () => this.validateStep());
+    this.dataStore.on('set', () => {
+      definition.clearHidden?.(this.dataStore.state);
+      this.validateStep();
+    });
+    definition.clearHidden?.(this.dataStore.state);
     this.envelopeStore.on('set', () => this.validateStep());
     this.validateStep();
+  }
+
+  get step(): number {
+    return this.steps.step;
+  }
+
+  get canProgress(): boolean {
+    return this.steps.canProgress;
   }
 
   /** The working record's live state, given to the step pages. */
@@ -61,7 +79,7 @@ export class ModuleWizard<D extends object> {
   }
 
   get lastStep(): number {
-    return this.definition.components.length - 1;
+    return this.steps.lastStep;
   }
 
   /** A plain copy of the working record, as handed back. */
@@ -71,59 +89,23 @@ export class ModuleWizard<D extends object> {
 
   /** Takes over the page stack and shows the starting step's page alone. */
   attach(nav: WizardNav): Promise<unknown> {
-    this.nav = nav;
-    nav.swipeGesture = false;
-    return nav.setRoot(this.definition.components[this.step], this.pageProps());
+    return this.steps.attach(nav);
   }
 
-  async next(): Promise<void> {
-    if (this.step >= this.lastStep) return;
-    this.step += 1;
-    const pushed = this.nav?.push(this.definition.components[this.step], this.pageProps());
-    this.validateStep();
-    await pushed;
+  next(): Promise<void> {
+    return this.steps.next();
   }
 
-  async back(): Promise<void> {
-    if (!this.nav) return;
-    if (await this.nav.canGoBack()) {
-      const popped = this.nav.pop();
-      this.step = Math.max(0, this.step - 1);
-      this.validateStep();
-      await popped;
-    } else {
-      await this.showFirst();
-    }
+  back(): Promise<void> {
+    return this.steps.back();
   }
 
-  async root(): Promise<void> {
-    if (!this.nav) return;
-    const bottom = await this.nav.getByIndex(0);
-    if (bottom && bottom.component === this.definition.components[0]) {
-      const popped = this.nav.popToRoot();
-      this.step = 0;
-      this.validateStep();
-      await popped;
-    } else {
-      await this.showFirst();
-    }
+  root(): Promise<void> {
+    return this.steps.root();
   }
 
   /** Sets `canProgress` from the current step's rule. */
   validateStep(): void {
-    const rule = this.definition.rules[this.step];
-    this.canProgress = rule ? rule(this.dataStore.state) : false;
-    this.onChange(this);
-  }
-
-  private async showFirst(): Promise<void> {
-    const shown = this.nav?.setRoot(this.definition.components[0], this.pageProps());
-    this.step = 0;
-    this.validateStep();
-    await shown;
-  }
-
-  private pageProps() {
-    return { module: this.module, record: this.record };
+    this.steps.check();
   }
 }

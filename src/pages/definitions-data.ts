@@ -1,4 +1,4 @@
-import { marked } from 'marked';
+import { loadMarkdown, markdownToHtml } from '../core/strings/markdown';
 
 /** One glossary entry: the term as plain text and its definition as HTML. */
 export type Definition = [term: string, html: string];
@@ -23,7 +23,8 @@ export async function loadDefinitions(fetcher: typeof fetch = fetch): Promise<De
     const response = await fetcher(DEFINITIONS_URL);
     if (!response.ok) throw new Error(`The definitions file answered ${response.status}`);
     const rows: unknown = JSON.parse(await response.text());
-    return parseDefinitions(rows, (markdown) => marked.parse(markdown, { async: false }));
+    await loadMarkdown();
+    return parseDefinitions(rows, markdownToHtml);
   } catch (error) {
     console.warn('The definitions could not be loaded', error);
     return [];

@@ -1,4 +1,6 @@
+import { isPresent } from '../core/utils/predicates';
 import type { RegionId } from '../core/app-state';
+import { hasCoreModule } from './records-logic';
 import type { ModuleId, SurveyRecord } from './survey-record';
 
 /** What the editor and the hub need to know of a module. */
@@ -21,20 +23,15 @@ export interface EditorStep {
   gate: (record: SurveyRecord, modules: readonly ModuleFacts[]) => boolean;
 }
 
-const isSet = (value: unknown): boolean => value !== null && value !== undefined;
-
-/** At least one core module's slot is set in the record. */
-export const hasCoreModule = (record: SurveyRecord, modules: readonly ModuleFacts[]): boolean =>
-  modules.some((module) => module.core && isSet(record[module.id]));
 
 export const editorSteps: readonly EditorStep[] = Object.freeze([
   {
     component: 'app-record-location',
     nextAction: 'NEXT',
     action: 'next',
-    gate: (record: SurveyRecord) => isSet(record.geometry) && isSet(record.radius) && record.radius !== 0,
+    gate: (record: SurveyRecord) => isPresent(record.geometry) && isPresent(record.radius) && record.radius !== 0,
   },
-  { component: 'app-record-photos', nextAction: 'NEXT', action: 'next', gate: (record: SurveyRecord) => isSet(record.photoAhead) },
+  { component: 'app-record-photos', nextAction: 'NEXT', action: 'next', gate: (record: SurveyRecord) => isPresent(record.photoAhead) },
   { component: 'app-record-main', nextAction: 'REVIEW', action: 'next', gate: hasCoreModule },
   { component: 'app-record-summary', nextAction: 'SUBMIT', action: 'submit', gate: () => true },
   { component: 'app-success', nextAction: 'DONE', action: 'close', gate: () => true },
@@ -52,7 +49,7 @@ export function startStep(record: SurveyRecord, modules: readonly ModuleFacts[])
 
 /** Whether a module is offered in the region; with no region only the modules offered everywhere. */
 export const offeredIn = (module: ModuleFacts, region: RegionId | null | undefined): boolean =>
-  module.regions === null || (isSet(region) && module.regions.includes(region as RegionId));
+  module.regions === null || (isPresent(region) && module.regions.includes(region as RegionId));
 
 /** The hub's two lists: the core and the additional modules offered in the region, in the given order. */
 export function hubModules<M extends ModuleFacts>(modules: readonly M[], region: RegionId | null | undefined) {

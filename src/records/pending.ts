@@ -1,4 +1,6 @@
 import { createPersistedStore } from '../core/persisted-store';
+import { isPresent } from '../core/utils/predicates';
+import { uuidAllocator } from '../core/utils/uuid';
 import type { SurveyRecord } from './survey-record';
 
 export interface RecordsState {
@@ -25,25 +27,12 @@ export const recordsStore = createPersistedStore<RecordsState>('records', { pend
 
 export const recordsState = recordsStore.state;
 
-let lastUuid = 0;
-
-/**
- * A record key in the millisecond form: `now`, or the next number not yet given out or in use,
- * so that two records made in the same millisecond never share one.
- */
-export function allocateUuid(now: number = Date.now()): number {
-  const taken = new Set(recordsState.pending.map((record) => record.uuid));
-  let candidate = Math.max(now, lastUuid + 1);
-  while (taken.has(candidate)) candidate++;
-  lastUuid = candidate;
-  return candidate;
-}
-
-const isSet = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+/** A record key in the millisecond form, never one given out before or in the pending list. */
+export const allocateUuid = uuidAllocator((candidate) => recordsState.pending.some((record) => record.uuid === candidate));
 
 /** Stores a copy of `record` in the pending list (in place when its `uuid` is there) and returns it. */
 export function savePendingRecord(record: SurveyRecord): SurveyRecord {
-  const uuid = isSet(record.uuid) ? record.uuid : allocateUuid();
+  const uuid = isPresent(record.uuid) ? record.uuid : allocateUuid();
   // A plain-data copy, as it is stored: later edits of the caller's nested objects don't reach it.
   const copy: SurveyRecord = JSON.parse(JSON.stringify({ ...record, uuid }));
   const pending = recordsState.pending;
@@ -58,4 +47,22 @@ export function removePendingRecord(record: SurveyRecord): void {
   const index = pending.findIndex((entry) => entry.uuid === record.uuid);
   if (index < 0) return;
   recordsState.pending = pending.filter((_, i) => i !== index);
+}
+
+/**
+ * Takes the record out of the pending list and waits until that is stored. When it cannot be, the record is
+ * put back in its place, as the device still holds it, and the failure reaches the caller.
+ */
+export async function deletePendingRecord(record: SurveyRecord): Promise<void> {
+  const before = recordsState.pending;
+  const index = before.findIndex((entry) => entry.uuid === record.uuid);
+  if (index < 0) return;
+  removePendingRecord(record);
+  try {
+    await recordsStore.flush();
+  } catch (error) {
+    const now = recordsState.pending;
+    if (!now.some((entry) => entry.uuid === record.uuid)) recordsState.pending = [...now.slice(0, index), before[index], ...now.slice(index)];
+    throw error;
+  }
 }

@@ -1,3 +1,4 @@
+import { keyText } from '../core/utils/key-text';
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { actionSheetController } from '@ionic/core';
 import type { InformationContent } from '../core/information';
@@ -80,8 +81,7 @@ export class Photo {
   };
 
   private helpText(): string {
-    const key = this.information?.textKey;
-    return key ? (translate(key) ?? key) : '';
+    return keyText(this.information?.textKey);
   }
 
   /** What a screen reader announces for the slot's button, which shows only images once it holds a photo. */

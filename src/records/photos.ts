@@ -2,6 +2,8 @@ import { createPersistedStore } from '../core/persisted-store';
 import { takePhoto, PhotoSource } from '../core/native/camera';
 import { platformName } from '../core/native/device';
 import { readAbsoluteFile, readDataFile, writeDataFile } from '../core/native/filesystem';
+import { blobToDataUrl } from '../core/utils/base64';
+import { uuidAllocator } from '../core/utils/uuid';
 import type { PhotoEntry } from './survey-record';
 
 export { PhotoSource };
@@ -22,25 +24,10 @@ export const photosStore = createPersistedStore<PhotosState>(
 );
 export const photosState = photosStore.state;
 
-let lastUuid = 0;
-
 /** A photo key in the millisecond form, never one already given out: a second photo in the same millisecond gets the next number. */
-function allocatePhotoUuid(): number {
-  let candidate = Math.max(Date.now(), lastUuid + 1);
-  while (photosState.photos[String(candidate)]) candidate++;
-  lastUuid = candidate;
-  return candidate;
-}
+const allocatePhotoUuid = uuidAllocator((candidate) => Boolean(photosState.photos[String(candidate)]));
 
-const dataUrlOf = async (address: string): Promise<string> => {
-  const blob = await (await fetch(address)).blob();
-  return new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-};
+const dataUrlOf = async (address: string): Promise<string> => blobToDataUrl(await (await fetch(address)).blob());
 
 /** Copies the photo's bytes into the data directory and adds its entry to the store. */
 async function store(source: { path?: string; webPath: string; format?: string }, native: boolean): Promise<PhotoEntry> {

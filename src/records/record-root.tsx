@@ -4,15 +4,13 @@ import { authState, openSignInModal } from '../core/auth';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { editorSteps, gateHolds, startStep, watchRecord } from './editor-steps';
-import { recordsStore, removePendingRecord, savePendingRecord } from './pending';
-import { photosStore } from './photos';
+import { deletePendingRecord, recordsStore, savePendingRecord } from './pending';
 import { AnySurveyModule, surveyModules } from './registry';
+import { NOT_DELETED, NOT_SAVED, storedOrTold, SUBMITTED_STILL_STORED, tellNotStored } from './storage-alert';
 import { submitPendingRecord } from './submission';
 import { ModuleRecord, newRecord, SurveyRecord } from './survey-record';
 
 const text = (key: string) => translate(key) ?? key;
-// The string table has no text for this.
-const NOT_SAVED = 'This record could not be saved on this device.';
 
 /** The record editor: location, photos, record hub, review and success, one step after the other. */
 @Component({ tag: 'app-record-root', styleUrl: 'record-root.css', scoped: true })
@@ -111,18 +109,7 @@ export class RecordRoot {
   };
 
   /** Waits until the pending list and its photo entries are on the device; tells the user when they could not be stored. */
-  private async stored(): Promise<boolean> {
-    try {
-      await Promise.all([recordsStore.flush(), photosStore.flush()]);
-      return true;
-    } catch (error) {
-      console.warn('The record could not be stored on this device', error);
-      const alert = await alertController.create({ message: NOT_SAVED, buttons: ['OK'] });
-      await alert.present();
-      await alert.onDidDismiss();
-      return false;
-    }
-  }
+  private stored = () => storedOrTold(NOT_SAVED);
 
   private save = async () => {
     savePendingRecord(this.record);
@@ -149,6 +136,8 @@ export class RecordRoot {
       return;
     }
     await loading.dismiss();
+    // The record is on the backend; should the device still hold it as pending, the user must know.
+    await storedOrTold(SUBMITTED_STILL_STORED, [recordsStore]);
     // Stays set: the record has left the pending list, and a further Submit would create it again.
     await this.goOn();
   }
@@ -204,7 +193,14 @@ export class RecordRoot {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role !== 'destructive') return;
-    removePendingRecord(this.record);
+    try {
+      await deletePendingRecord(this.record);
+    } catch (error) {
+      // Still stored: the editor stays open on it.
+      console.warn('Deleting the record failed', error);
+      await tellNotStored(NOT_DELETED);
+      return;
+    }
     await this.close();
   }
 

@@ -112,6 +112,22 @@ describe('PagedRecords', () => {
     expect([list.items, list.offset]).toEqual([[], 0]);
     expect(list.begin('page').offset).toBe(0);
   });
+  it('a list fetched for one sign-in is emptied for the next, and answers asked for the first are dropped', () => {
+    const list = new PagedRecords<string>(10);
+    expect(list.own('a')).toBe(true);
+    list.settle(list.begin('page'), ['a1']);
+    const late = list.begin('page');
+    expect(list.own('a')).toBe(false);
+    expect(list.items).toEqual(['a1']);
+    // Signed out and in as another: each change empties the list, even an empty one with an answer on its way.
+    expect(list.own(null)).toBe(true);
+    expect(list.own('b')).toBe(true);
+    expect(list.settle(late, ['a2'])).toBe(false);
+    expect([list.items, list.offset]).toEqual([[], 0]);
+    const first = list.begin('page');
+    expect(first.offset).toBe(0);
+    expect(list.settle(first, [])).toBe(true);
+  });
 });
 
 describe('allOrFirstFailure', () => {

@@ -1,3 +1,4 @@
+import { isPresent } from '../core/utils/predicates';
 import { format, isValid, parseISO } from 'date-fns';
 import { moduleIds, ModuleId, photoSlots, SurveyRecord } from './survey-record';
 
@@ -33,7 +34,7 @@ export const setModuleIds = (record: SurveyRecord): ModuleId[] => moduleIds.filt
 
 /** Whether one of the core modules names a set slot of the record. */
 export const hasCoreModule = (record: SurveyRecord, modules: ReadonlyArray<{ id: string; core: boolean }>): boolean =>
-  modules.some((module) => module.core && Boolean(record[module.id as ModuleId]));
+  modules.some((module) => module.core && isPresent(record[module.id as ModuleId]));
 
 /** The row title: the creation moment with the pattern "PPpp", empty when it can't be read. */
 export function recordTitle(createdAt: unknown): string {
@@ -63,6 +64,7 @@ export class PagedRecords<T> {
   items: T[] = [];
   offset = 0;
   private latest = 0;
+  private account: unknown = null;
 
   constructor(readonly pageSize: number) {}
 
@@ -81,6 +83,17 @@ export class PagedRecords<T> {
     if (!this.isCurrent(ticket)) return false;
     this.items = ticket.kind === 'refresh' ? [...page] : [...this.items, ...page];
     this.offset = ticket.offset + this.pageSize;
+    return true;
+  }
+
+  /**
+   * Makes this the list of `account` (a sign-in, or null for nobody): for any other than the one it was
+   * fetched for it is emptied and every answer still on its way dropped, whatever it holds. True when so.
+   */
+  own(account: unknown): boolean {
+    if (account === this.account) return false;
+    this.account = account;
+    this.reset();
     return true;
   }
 

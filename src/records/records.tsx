@@ -1,10 +1,11 @@
 import { alertController, loadingController, toastController } from '@ionic/core';
-import { Component, h, State } from '@stencil/core';
+import { Component, h, Listen, State } from '@stencil/core';
 import { authState, openSignInModal } from '../core/auth';
+import { authStore } from '../core/auth-state';
 import { buildSettings } from '../core/config';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
-import { removePendingRecord, recordsState } from './pending';
+import { deletePendingRecord, recordsState, recordsStore } from './pending';
 import { openRecordSummary } from './record-summary-open';
 import './records-icons';
 import {
@@ -18,6 +19,7 @@ import {
   thumbnailPhoto,
 } from './records-logic';
 import { getModule, initModules, surveyModules } from './registry';
+import { NOT_DELETED, storedOrTold, SUBMITTED_STILL_STORED, tellNotStored } from './storage-alert';
 import { fetchSubmittedRecords, isSubmitting, submissionsState, submitPendingRecord } from './submission';
 import type { SurveyRecord } from './survey-record';
 
@@ -30,6 +32,9 @@ const canSubmit = (record: SurveyRecord) => hasCoreModule(record, surveyModules)
 const PAGE_FAILED = 'Your submitted records could not be loaded. Please try again.';
 // Shown on a pending row while its record is on its way; the string table has no text for it.
 const SENDING = 'Submitting...';
+// Shown while the device's pending records cannot be read, in place of "No Pending Records", which would be
+// untrue; the string table has no text for it.
+const PENDING_UNREAD = ['Pending Records Could Not Be Read', 'Nothing has been deleted. They are read again when you come back to this tab.'];
 
 /** The records tab: the pending records of this device and the signed-in user's submitted records. */
 @Component({
@@ -41,6 +46,7 @@ export class Records {
   private readonly recordsPageSize = 10;
   private readonly paging = new PagedRecords<SurveyRecord>(this.recordsPageSize);
   private pendingList?: HTMLIonListElement;
+  private stopFollowing: Array<() => void> = [];
 
   @State() view: RecordsView = 'pending';
   @State() offset = 0;
@@ -56,11 +62,31 @@ export class Records {
     }
   }
 
+  connectedCallback() {
+    this.followAccount();
+    this.stopFollowing = [authStore.onChange('token', this.followAccount), authStore.onChange('isSignedIn', this.followAccount)];
+  }
+
+  disconnectedCallback() {
+    this.stopFollowing.forEach((stop) => stop());
+    this.stopFollowing = [];
+  }
+
+  /** The submitted list is the current sign-in's: at every change of account it starts again, empty. */
+  private followAccount = () => {
+    const account = authState.isSignedIn ? authState.token : null;
+    if (!this.paging.own(account)) return;
+    this.mirrorPaging();
+    if (account !== null && this.view === 'submitted') void this.request('page');
+  };
+
+  /** A tap on this tab's button: records that could not be read are read again. */
+  @Listen('ionTabButtonClick', { target: 'body' })
+  onTabButtonClick(event: CustomEvent<{ tab: string }>) {
+    if (event.detail.tab === 'tab-records' && recordsStore.unread) void recordsStore.readAgain();
+  }
+
   componentWillRender() {
-    if (!authState.isSignedIn && (this.submitted.length > 0 || this.offset !== 0)) {
-      this.paging.reset();
-      this.mirrorPaging();
-    }
     const showSubmitAll = this.view === 'pending' && recordsState.pending.some(canSubmit);
     if (showSubmitAll !== this.showSubmitAll) this.showSubmitAll = showSubmitAll;
   }
@@ -125,27 +151,40 @@ export class Records {
   private async submit(record: SurveyRecord) {
     await this.pendingList?.closeSlidingItems();
     if (!authState.isSignedIn) return this.signInGate(() => void this.submit(record));
+    let submitted = false;
     await this.withLoading('SUBMITTING_RECORD', async () => {
       try {
         await submitPendingRecord(record);
+        submitted = true;
       } catch (error) {
         console.warn('Submitting the record failed', error);
       }
     });
+    // Off the list but still stored as pending, it would come back at the next start.
+    if (submitted) await storedOrTold(SUBMITTED_STILL_STORED, [recordsStore]);
   }
 
   private async submitAll() {
     if (!authState.isSignedIn) return this.signInGate(() => void this.submitAll());
+    let submitted = false;
     await this.withLoading('SUBMITTING_RECORDS', async () => {
       // A record already on its way is not sent again: its running submission is waited for.
-      const started = recordsState.pending.filter(canSubmit).map((record) => submitPendingRecord(record));
+      const started = recordsState.pending
+        .filter(canSubmit)
+        .map((record) => submitPendingRecord(record).then(() => void (submitted = true)));
       await allOrFirstFailure(started, (error) => console.warn('Submitting a record failed', error));
     });
+    if (submitted) await storedOrTold(SUBMITTED_STILL_STORED, [recordsStore]);
   }
 
   private async remove(record: SurveyRecord) {
     await this.pendingList?.closeSlidingItems();
-    removePendingRecord(record);
+    try {
+      await deletePendingRecord(record);
+    } catch (error) {
+      console.warn('Deleting the record failed', error);
+      await tellNotStored(NOT_DELETED);
+    }
   }
 
   private async open(record: SurveyRecord) {
@@ -243,6 +282,16 @@ export class Records {
     );
   }
 
+  private renderUnread() {
+    const [title, message] = PENDING_UNREAD;
+    return (
+      <div class="empty-state" role="alert">
+        <h2>{title}</h2>
+        <p>{message}</p>
+      </div>
+    );
+  }
+
   render() {
     const pending = this.view === 'pending';
     const records = pending ? recordsState.pending : this.submitted;
@@ -277,7 +326,7 @@ export class Records {
         >
           <ion-refresher-content />
         </ion-refresher>
-        {records.length === 0 && this.renderEmpty(pending)}
+        {pending && recordsStore.unread ? this.renderUnread() : records.length === 0 && this.renderEmpty(pending)}
         <ion-list
           class="records-list"
           ref={(el) => {

@@ -1,10 +1,8 @@
-import { loadingController, modalController } from '@ionic/core';
+import { modalController } from '@ionic/core';
+import { withLoading } from '../core/utils/loading';
 import type { RegionId } from '../core/app-state';
 import { getSpeciesByKey } from '../species/species-data';
-import type { ModuleId, ModuleRecord, PointGeometry, SurveyRecord } from './survey-record';
-
-// The survey record's photo fields, which some backend answers repeat inside an associate's data.
-const PHOTO_KEYS = ['photoAhead', 'photoBehind', 'photoGround', 'photoLeft', 'photoRight', 'photoSky'];
+import { photoSlots, type ModuleId, type ModuleRecord, type PointGeometry, type SurveyRecord } from './survey-record';
 
 /** Fetches and parses one of the app's own JSON files; a missing file or bad JSON fails. */
 export async function loadJson<T>(url: string): Promise<T> {
@@ -40,24 +38,7 @@ export const MODULE_MODAL_ID = 'moduleModal';
 const LOADER_DELAY_MS = 150;
 
 /** Waits for `work`, showing the loading overlay while it takes longer than a moment. */
-export async function whileLoading<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  let shown: Promise<HTMLIonLoadingElement | null> | null = null;
-  const timer = setTimeout(() => {
-    shown = loadingController.create({}).then(async (loader) => {
-      if (done) return null;
-      await loader.present();
-      return loader;
-    });
-  }, LOADER_DELAY_MS);
-  try {
-    return await work;
-  } finally {
-    done = true;
-    clearTimeout(timer);
-    void (shown as Promise<HTMLIonLoadingElement | null> | null)?.then((loader) => loader?.dismiss());
-  }
-}
+export const whileLoading = <T>(work: Promise<T>): Promise<T> => withLoading(() => work, { delayMs: LOADER_DELAY_MS });
 
 const speciesName = (key: unknown): string | undefined => {
   if (typeof key !== 'string' || !key) return undefined;
@@ -152,7 +133,8 @@ export abstract class SurveyModule<D extends object = Record<string, unknown>> {
   /** A module record from a backend associate. */
   parseServerRecord(record: ServerAssociate): ModuleRecord<D> {
     const data: Record<string, unknown> = { ...(record.data ?? {}) };
-    for (const key of PHOTO_KEYS) delete data[key];
+    // The survey record's photo fields, which some backend answers repeat inside an associate's data.
+    for (const key of photoSlots) delete data[key];
     // The record queries select no creation time for associates, so a parsed record carries the time of parsing.
     const createdAt = (record as { createdAt?: string | null }).createdAt ?? new Date().toISOString();
     return this.buildRecord({ uuid: null, id: record.id, createdAt, data: data as D });

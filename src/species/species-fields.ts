@@ -1,3 +1,5 @@
+import { isNonEmptyText } from '../core/utils/predicates';
+
 /** The nine species fields of landcover data, phase-1 data and every understorey layer. */
 export interface SpeciesFields {
   dominantSpecies: string | null;
@@ -37,8 +39,6 @@ const dominantChain: Array<{ field: SpeciesField; pct: PercentageField; label: s
 const indicatorFields = ['indicatorSpecies1', 'indicatorSpecies2', 'indicatorSpecies3'] as const;
 
 /** A species field counts as set when it holds a key. */
-export const isSet = (key: unknown): key is string => typeof key === 'string' && key !== '';
-
 /**
  * The rows the block shows, in order. Editing shows each species row once the one before it is set (the first
  * always), and also whenever it holds a key itself, so that no stored species is hidden; the slider of a dominant
@@ -47,13 +47,13 @@ export const isSet = (key: unknown): key is string => typeof key === 'string' &&
 export function speciesRows(data: Partial<SpeciesFields>, readonly = false, indicatorOnly = false): SpeciesRow[] {
   const rows: SpeciesRow[] = [];
   const shown = (fields: readonly SpeciesField[], i: number) =>
-    isSet(data[fields[i]]) || (!readonly && (i === 0 || isSet(data[fields[i - 1]])));
+    isNonEmptyText(data[fields[i]]) || (!readonly && (i === 0 || isNonEmptyText(data[fields[i - 1]])));
   if (!indicatorOnly) {
     const fields = dominantChain.map((row) => row.field);
     dominantChain.forEach(({ field, pct, label, info }, i) => {
       if (!shown(fields, i)) return;
       rows.push({ kind: 'species', field, label, info, indicator: false });
-      if (isSet(data[field])) rows.push({ kind: 'percentage', field: pct });
+      if (isNonEmptyText(data[field])) rows.push({ kind: 'percentage', field: pct });
     });
   }
   indicatorFields.forEach((field, i) => {
@@ -71,8 +71,8 @@ export function speciesRows(data: Partial<SpeciesFields>, readonly = false, indi
 export function storeSpecies(data: Partial<SpeciesFields>, field: SpeciesField, key: string | null): void {
   const at = (indicatorFields as readonly SpeciesField[]).indexOf(field);
   const next = indicatorFields[at + 1];
-  if (isSet(key) || at < 0 || !next || !isSet(data[next])) {
-    data[field] = isSet(key) ? key : null;
+  if (isNonEmptyText(key) || at < 0 || !next || !isNonEmptyText(data[next])) {
+    data[field] = isNonEmptyText(key) ? key : null;
     return;
   }
   for (let i = at; i < indicatorFields.length - 1; i++) data[indicatorFields[i]] = data[indicatorFields[i + 1]] ?? null;

@@ -1,10 +1,10 @@
+import { isNonEmptyText } from '../core/utils/predicates';
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { actionSheetController, modalController } from '@ionic/core';
 import type { InformationContent } from '../core/information';
 import { openInformationModal } from '../core/information-modal';
 import { TranslatedText } from '../core/strings/translated-text';
 import { getHierarchyByKey, getSpeciesByKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
-import { isSet } from './species-fields';
 
 /** The list row of a species field: shows the chosen species, class, category or group, and picks another. */
 @Component({
@@ -56,7 +56,7 @@ export class SpeciesInput {
   }
 
   private async pick() {
-    if (isSet(this.value) && !(await this.confirmUpdate())) return;
+    if (isNonEmptyText(this.value) && !(await this.confirmUpdate())) return;
     const modal = await modalController.create({
       component: 'app-species-search',
       componentProps: { classes: this.classes, header: this.label },
@@ -103,7 +103,7 @@ export class SpeciesInput {
         <div class="item-label">
           <TranslatedText name={this.label} />
         </div>
-        <div class={{ 'item-value': true, 'species-chip': true, chosen: isSet(this.value) }}>{this.renderChoice()}</div>
+        <div class={{ 'item-value': true, 'species-chip': true, chosen: isNonEmptyText(this.value) }}>{this.renderChoice()}</div>
       </app-list-item>
     );
   }

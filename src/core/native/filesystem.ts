@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from '../utils/base64';
 
 /** A file by absolute path (such as the camera's), as base64 text. */
 export async function readAbsoluteFile(path: string): Promise<string> {
@@ -15,14 +16,4 @@ export async function readDataFile(path: string): Promise<string> {
 /** Writes base64 text (or a data address) to the app's data directory, making missing folders. */
 export async function writeDataFile(path: string, data: string): Promise<void> {
   await Filesystem.writeFile({ path, data, directory: Directory.Data, recursive: true });
-}
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const dataUrl = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-  return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }

@@ -1,3 +1,4 @@
+import { isAnswered } from '../../core/utils/predicates';
 import { Component, Prop, State, h } from '@stencil/core';
 import type { InputCustomEvent } from '@ionic/core';
 import { openInformationModal } from '../../core/information-modal';
@@ -5,7 +6,6 @@ import { translate } from '../../core/strings/strings';
 import { TranslatedText } from '../../core/strings/translated-text';
 import { ModulePageHeader } from '../../records/module-toolbar';
 import type { ModuleRecord } from '../../records/survey-record';
-import { isSet } from '../wizard';
 import { AdvancedToggle } from './advanced-toggle';
 import { ChangeSubToolbar } from './change-sub-toolbar';
 import type { ChangeData, ChangeModule, ChangePressure } from './change-module';
@@ -85,7 +85,7 @@ export class ChangeModulePressure {
               </app-list-item>
             ))}
             {this.advanced && (
-              <app-list-item class="pressure-other" selected={isSet(data.pressureOther)}>
+              <app-list-item class="pressure-other" selected={isAnswered(data.pressureOther)}>
                 <div class="field-row">
                   <span>
                     <TranslatedText name="CHANGE_PRESSURE_OTHER_SPECIFY" />

@@ -1,13 +1,14 @@
-import { isSet, WizardDefinition } from '../wizard';
+import { isAnswered } from '../../core/utils/predicates';
+import type { WizardDefinition } from '../wizard';
 import type { ChangeData, ChangeImpact, ChangeModule, ChangePressure } from './change-module';
 
 /** The change wizard's steps and when each may progress. */
 export const changeWizard: WizardDefinition<ChangeData> = {
   components: ['app-change-module-type', 'app-change-module-impact', 'app-change-module-pressure', 'app-change-module-summary'],
   rules: [
-    (data) => isSet(data.type),
-    (data) => isSet(data.impact),
-    (data) => (Array.isArray(data.pressures) && data.pressures.length > 0) || isSet(data.pressureOther) || data.pressureUnknown === true,
+    (data) => isAnswered(data.type),
+    (data) => isAnswered(data.impact),
+    (data) => (Array.isArray(data.pressures) && data.pressures.length > 0) || isAnswered(data.pressureOther) || data.pressureUnknown === true,
     () => true,
   ],
   startOnLastWhenValid: false,

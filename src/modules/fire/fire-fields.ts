@@ -137,3 +137,10 @@ export const firePostFireFields: readonly FireField[] = Object.freeze([
   field({ id: 'burnScarMinHeight', id2: 'burnScarMaxHeight', input: 'dualRange', title: 'FIRE_BURN_SCAR_HEIGHT', min: 0, max: 70, step: 5, unit: 'm' }),
   yesNo('burnScarHollows', 'FIRE_BURN_SCAR_HOLLOWS'),
 ]);
+
+/** The entries of a stage's details page: the common ones, then the stage's own. */
+export function fireFieldsFor(stage: unknown): readonly FireField[] {
+  if (stage === 'active-fire') return [...fireCommonFields, ...fireActiveFireFields];
+  if (stage === 'post-fire') return [...fireCommonFields, ...firePostFireFields];
+  return fireCommonFields;
+}

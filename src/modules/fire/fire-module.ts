@@ -3,7 +3,7 @@ import { formatMoment } from '../../controls/datetime-values';
 import { translate } from '../../core/strings/strings';
 import { SummaryPair, SurveyModule } from '../../records/survey-module';
 import type { ModuleRecord } from '../../records/survey-record';
-import { fireActiveFireFields, fireCommonFields, firePostFireFields } from './fire-fields';
+import { fireActiveFireFields, fireCommonFields, fireFieldsFor, firePostFireFields } from './fire-fields';
 
 export type FireStageId = 'pre-fire' | 'active-fire' | 'post-fire';
 
@@ -145,9 +145,7 @@ export class FireModule extends SurveyModule<FireData> {
 
   /** The field entries the details step shows for a stage, in table order. */
   fieldsFor(stage: unknown): ReadonlyArray<FieldDefinition<FireData>> {
-    if (stage === 'active-fire') return [...fireCommonFields, ...fireActiveFireFields];
-    if (stage === 'post-fire') return [...fireCommonFields, ...firePostFireFields];
-    return fireCommonFields;
+    return fireFieldsFor(stage);
   }
 
   buildRecord(record?: Partial<ModuleRecord<FireData>> | null): ModuleRecord<FireData> {

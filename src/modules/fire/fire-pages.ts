@@ -1,5 +1,8 @@
+import { isAnswered } from '../../core/utils/predicates';
 import type { FieldDefinition } from '../../controls/field-definition';
-import { isSet, WizardDefinition } from '../wizard';
+import { clearHiddenAnswers } from '../../controls/field-rules';
+import { fireFieldsFor } from './fire-fields';
+import type { WizardDefinition } from '../wizard';
 import { FireData, fireStageComplete } from './fire-module';
 
 type FireField = FieldDefinition<FireData>;
@@ -7,8 +10,9 @@ type FireField = FieldDefinition<FireData>;
 /** The fire wizard's steps and when each may progress. */
 export const fireWizard: WizardDefinition<FireData> = {
   components: ['app-fire-module-level-1', 'app-fire-module-details'],
-  rules: [(data) => isSet(data.fireStage), (data) => fireStageComplete(data)],
+  rules: [(data) => isAnswered(data.fireStage), (data) => fireStageComplete(data)],
   startOnLastWhenValid: true,
+  clearHidden: (data) => clearHiddenAnswers(fireFieldsFor(data.fireStage), data),
 };
 
 const isPair = (detail: unknown): detail is { lower: number; upper: number } =>

@@ -5,11 +5,14 @@ import { ModuleWizard } from '../wizard';
 import { fireCommonFields, firePostFireFields } from './fire-fields';
 import { FireData, FireModule } from './fire-module';
 import type { FieldDefinition } from '../../controls/field-definition';
-import { shownFields as shownFieldsOf } from '../../controls/field-rules';
+import { clearHiddenAnswers, shownFields as shownFieldsOf } from '../../controls/field-rules';
 import { fireWizard, storeInput } from './fire-pages';
 
-const shownFields = (fields: ReadonlyArray<FieldDefinition<FireData>>, values: FireData, readonly = false) =>
-  shownFieldsOf(fields, values, { clearHidden: true, readonly });
+// What the details page shows once the wizard has cleared what the data hides, as it does after every write.
+const shownFields = (fields: ReadonlyArray<FieldDefinition<FireData>>, values: FireData, readonly = false) => {
+  clearHiddenAnswers(fields, values);
+  return shownFieldsOf(fields, values, { readonly });
+};
 
 vi.mock('@ionic/core', () => ({ modalController: { create: vi.fn(), dismiss: vi.fn() } }));
 
@@ -104,6 +107,13 @@ describe('the fire wizard', () => {
     const { wizard, pages } = await start(values);
     expect(pages).toEqual([page]);
     expect(wizard.canProgress).toBe(canProgress);
+  });
+
+  it('nulls the answers a write hides at that write, with nothing drawn', async () => {
+    const { wizard } = await start({ fireStage: 'pre-fire', samplesCollected: 'true', samplesCollectedId: 'S-1' });
+    expect(wizard.record.data.samplesCollectedId).toBe('S-1');
+    wizard.record.data.samplesCollected = 'false';
+    expect(wizard.getRecord().data).toMatchObject({ samplesCollected: 'false', samplesCollectedId: null });
   });
 
   it('lets the details step finish only while the stage question is answered, re-checking at every write', async () => {

@@ -1,7 +1,7 @@
+import { isAnswered } from '../../core/utils/predicates';
 import { Component, Host, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
 import type { ModuleRecord } from '../../records/survey-record';
-import { isSet } from '../wizard';
 import { landcoverFieldsByClass } from './landcover-fields';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
 
@@ -29,7 +29,7 @@ export class LandcoverModuleSummary {
       <Host class="landcover-module">
         <app-list>
           {fields
-            .filter((field) => isSet(data[field.id]))
+            .filter((field) => isAnswered(data[field.id]))
             .map((field) => (
               <app-list-item key={field.id} class="summary-line" data-field={field.id}>
                 <strong class="summary-title">

@@ -3,6 +3,7 @@ import { fakeNav } from '../../../tests/support/fake-nav';
 import { ModuleWizard } from '../wizard';
 import { LandcoverData, LandcoverModule } from './landcover-module';
 import {
+  clearHiddenDetails,
   detailFields,
   landcoverSpeciesRows,
   landcoverWizard,
@@ -17,7 +18,11 @@ vi.mock('@ionic/core', () => ({ modalController: { create: vi.fn(), dismiss: vi.
 const module = new LandcoverModule();
 const dataWith = (fields: Partial<LandcoverData>): LandcoverData => module.buildRecord({ data: fields as LandcoverData }).data;
 const ids = (rows: Array<{ id: string }>) => rows.map((row) => row.id);
-const drawn = (data: LandcoverData, readonly = false) => detailFields(data, readonly).map((row) => row.field.id);
+// What the details list shows once the wizard has cleared what the data hides, as it does after every write.
+const drawn = (data: LandcoverData, readonly = false) => {
+  clearHiddenDetails(data);
+  return detailFields(data, readonly).map((row) => row.field.id);
+};
 
 describe('level pages', () => {
   it.each([
@@ -155,6 +160,13 @@ describe('the landcover wizard', () => {
       await wizard[move]();
       expect([wizard.step, wizard.canProgress, [...pages]]).toEqual([0, true, ['app-landcover-module-level-1']]);
     }
+  });
+
+  it('nulls an answer at the write that hides it, with nothing drawn', async () => {
+    const { wizard } = await start({ level1: 'veg', level2: 'veg__trees', level3: 'veg__trees__forest', waterContent: 'flooded', waterSeasonality: 'persistent' });
+    expect(wizard.record.data.waterSeasonality).toBe('persistent');
+    wizard.record.data.waterContent = 'dry';
+    expect(wizard.getRecord().data).toMatchObject({ waterContent: 'dry', waterSeasonality: null });
   });
 
   it('opens a record without a class on level 1 and lets each level progress once its field is set', async () => {

@@ -1,7 +1,8 @@
+import { isAnswered } from '../../core/utils/predicates';
 import type { FieldDefinition } from '../../controls/field-definition';
-import { shownFields } from '../../controls/field-rules';
+import { clearHiddenAnswers, shownFields } from '../../controls/field-rules';
 import { SpeciesRow, speciesRows } from '../../species/species-fields';
-import { isSet, WizardDefinition } from '../wizard';
+import type { WizardDefinition } from '../wizard';
 import { landcoverFieldsByClass } from './landcover-fields';
 import type { HabitatOption, LandcoverData, LandcoverModule } from './landcover-module';
 
@@ -13,8 +14,9 @@ export const landcoverWizard: WizardDefinition<LandcoverData> = {
     'app-landcover-module-level-3',
     'app-landcover-module-details',
   ],
-  rules: [(data) => isSet(data.level1), (data) => isSet(data.level2), (data) => isSet(data.level3), () => true],
+  rules: [(data) => isAnswered(data.level1), (data) => isAnswered(data.level2), (data) => isAnswered(data.level3), () => true],
   startOnLastWhenValid: true,
+  clearHidden: (data) => clearHiddenDetails(data),
 };
 
 /** The two level-1 cards: stored value, picture and heading, with the heading's description as help. */
@@ -68,13 +70,19 @@ export function listNameOf(field: FieldDefinition<LandcoverData>, data: Landcove
 
 const isEmpty = (value: unknown) => value === null || value === undefined;
 
+const classFields = (data: LandcoverData) => landcoverFieldsByClass[typeof data.level3 === 'string' ? data.level3 : ''] ?? [];
+
+/** Nulls the values of the class's detail fields whose condition fails, as soon as a write hides them. */
+export function clearHiddenDetails(data: LandcoverData): void {
+  clearHiddenAnswers(classFields(data), data);
+}
+
 /**
- * The detail fields to draw for the data's class, in table order. A conditional field whose condition fails is
- * left out and its value set to null at once; read-only, a conditional field without a value is left out unasked.
+ * The detail fields to draw for the data's class, in table order: a conditional field while its condition holds;
+ * read-only, a conditional field without a value is left out unasked.
  */
 export function detailFields(data: LandcoverData, readonly = false): DetailField[] {
-  const level3 = typeof data.level3 === 'string' ? data.level3 : '';
-  return shownFields(landcoverFieldsByClass[level3] ?? [], data, { clearHidden: true, readonly }).map((field) => ({
+  return shownFields(classFields(data), data, { readonly }).map((field) => ({
     field,
     listName: listNameOf(field, data),
   }));

@@ -1,3 +1,4 @@
+import { isAnswered } from '../../core/utils/predicates';
 import type { ListOption } from '../../controls/field-definition';
 import { translate } from '../../core/strings/strings';
 import { loadJson, ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
@@ -8,7 +9,6 @@ import { Phase1Data, phase1Defaults, Phase1Type, phase1Types } from './phase1-ty
 
 export type { Phase1Data, Phase1Type, Phase1TypeId } from './phase1-types';
 
-const isSet = (value: unknown) => value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
 const label = (option: ListOption) => translate(option.label) ?? option.label;
 
 /**
@@ -93,7 +93,7 @@ export class Phase1Module extends SurveyModule<Phase1Data> {
       if (done.has(field.id)) continue;
       const value = data[field.id];
       // A list counts as set even when empty.
-      if (!Array.isArray(value) && !isSet(value)) continue;
+      if (!Array.isArray(value) && !isAnswered(value)) continue;
       const text = fieldText(field, value);
       if (text === null) continue;
       done.add(field.id);

@@ -1,12 +1,13 @@
+import { isAnswered } from '../../core/utils/predicates';
 import { shownFields } from '../../controls/field-rules';
-import { isSet, WizardDefinition } from '../wizard';
+import type { WizardDefinition } from '../wizard';
 import { Phase1Field, phase1FieldsByType } from './phase1-fields';
 import type { Phase1Data, Phase1TypeId } from './phase1-types';
 
 /** The phase-1 wizard's steps: a type must be chosen to leave the first. */
 export const phase1Wizard: WizardDefinition<Phase1Data> = {
   components: ['app-phase1-module-type', 'app-phase1-module-details', 'app-phase1-module-supplementary'],
-  rules: [(data) => isSet(data.type), () => true, () => true],
+  rules: [(data) => isAnswered(data.type), () => true, () => true],
   startOnLastWhenValid: false,
 };
 

@@ -1,7 +1,7 @@
 import type { ObservableMap } from '@stencil/store';
 import { createReactiveStore } from '../../core/reactive-store';
 import type { ModuleRecord } from '../../records/survey-record';
-import type { WizardNav } from '../wizard';
+import { StepStack, type StepNav } from '../step-stack';
 import { completeLayer, LAYER_KEYS, layerStepDone } from './understory-layers';
 import type { UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';
 
@@ -11,27 +11,38 @@ export const LAYER_MODAL_ID = 'understoryLayerModal';
 /** The layer wizard's step pages, in order. */
 export const layerSteps = ['app-understory-module-lifeform', 'app-understory-module-details'] as const;
 
-type LayerNav = Pick<WizardNav, 'setRoot' | 'push' | 'pop' | 'canGoBack' | 'swipeGesture'>;
-
-/** The layer wizard's state: the layer being edited in a reactive store, the step and whether it may go on. */
+/** The layer wizard's state: the layer being edited in a reactive store, and the step stack over its two pages. */
 export class LayerWizard {
-  step = 0;
-  canProgress = false;
+  /** Where the wizard stands; a host that reads `step` or `canProgress` is drawn again when they change. */
+  private readonly steps: StepStack;
 
   private readonly store: ObservableMap<Required<UnderstoryLayer>>;
-  private nav?: LayerNav;
 
   constructor(
-    private readonly module: UnderstoryModule,
-    private readonly record: ModuleRecord<UnderstoryData> | undefined,
+    module: UnderstoryModule,
+    record: ModuleRecord<UnderstoryData> | undefined,
     initialLayer: UnderstoryLayer | null | undefined,
     /** Told after every change of `step` or `canProgress`. */
-    private readonly onChange: (wizard: LayerWizard) => void = () => undefined,
+    onChange: (wizard: LayerWizard) => void = () => undefined,
   ) {
     // A fresh object, so that nothing written here reaches the listed layer unless it is saved.
     this.store = createReactiveStore(completeLayer(initialLayer));
+    this.steps = new StepStack({
+      pages: layerSteps,
+      mayProgress: (step) => layerStepDone(module, step, this.store.state),
+      pageProps: () => ({ module, record, layer: this.layer }),
+      onChange: () => onChange(this),
+    });
     this.store.on('set', () => this.check());
     this.check();
+  }
+
+  get step(): number {
+    return this.steps.step;
+  }
+
+  get canProgress(): boolean {
+    return this.steps.canProgress;
   }
 
   /** The live layer the step pages write into. */
@@ -40,7 +51,7 @@ export class LayerWizard {
   }
 
   get lastStep(): number {
-    return layerSteps.length - 1;
+    return this.steps.lastStep;
   }
 
   /** A plain layer of the twelve keys, as the wizard hands it back. */
@@ -51,42 +62,20 @@ export class LayerWizard {
   }
 
   /** Takes over the page stack with the first step's page; always starts there. */
-  attach(nav: LayerNav): Promise<unknown> {
-    this.nav = nav;
-    nav.swipeGesture = false;
-    return nav.setRoot(layerSteps[0], this.pageProps());
+  attach(nav: StepNav): Promise<unknown> {
+    return this.steps.attach(nav);
   }
 
-  async next(): Promise<void> {
-    if (this.step >= this.lastStep) return;
-    this.step += 1;
-    const pushed = this.nav?.push(layerSteps[this.step], this.pageProps());
-    this.check();
-    await pushed;
+  next(): Promise<void> {
+    return this.steps.next();
   }
 
-  async back(): Promise<void> {
-    if (!this.nav) return;
-    if (await this.nav.canGoBack()) {
-      const popped = this.nav.pop();
-      this.step = Math.max(0, this.step - 1);
-      this.check();
-      await popped;
-    } else {
-      const shown = this.nav.setRoot(layerSteps[0], this.pageProps());
-      this.step = 0;
-      this.check();
-      await shown;
-    }
+  back(): Promise<void> {
+    return this.steps.back();
   }
 
   /** Sets `canProgress` from the current step's rule. */
   check(): void {
-    this.canProgress = layerStepDone(this.module, this.step, this.store.state);
-    this.onChange(this);
-  }
-
-  private pageProps() {
-    return { module: this.module, record: this.record, layer: this.layer };
+    this.steps.check();
   }
 }

@@ -1,6 +1,7 @@
-import { Component, Host, Listen, Prop, State, h } from '@stencil/core';
+import { Component, Host, Listen, Prop, h } from '@stencil/core';
 import { modalController } from '@ionic/core';
 import type { ModuleRecord } from '../../records/survey-record';
+import { stepEvents } from '../step-stack';
 import { LAYER_MODAL_ID, LayerWizard } from './understory-layer-wizard';
 import type { UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';
 
@@ -18,35 +19,17 @@ export class UnderstoryModuleLayer {
   /** The layer to edit, or null for a new layer. */
   @Prop() initialLayer: UnderstoryLayer | null = null;
 
-  @State() step = 0;
-  @State() canProgress = false;
-  /** Always false: the footer always shows. */
-  @State() submitted = false;
-
   private wizard!: LayerWizard;
+  private stepHandlers!: ReturnType<typeof stepEvents>;
   private nav?: HTMLIonNavElement;
 
   componentWillLoad() {
-    this.wizard = new LayerWizard(this.module, this.record, this.initialLayer, (wizard) => {
-      this.step = wizard.step;
-      this.canProgress = wizard.canProgress;
-    });
+    this.wizard = new LayerWizard(this.module, this.record, this.initialLayer);
+    this.stepHandlers = stepEvents(this.wizard);
   }
 
   componentDidLoad() {
     if (this.nav) void this.wizard.attach(this.nav);
-  }
-
-  @Listen('next')
-  onNext(event: Event) {
-    event.stopPropagation();
-    void this.wizard.next();
-  }
-
-  @Listen('back')
-  onBack(event: Event) {
-    event.stopPropagation();
-    void this.wizard.back();
   }
 
   @Listen('add')
@@ -57,9 +40,9 @@ export class UnderstoryModuleLayer {
 
   render() {
     return (
-      <Host class="understory-module">
+      <Host class="understory-module" {...this.stepHandlers}>
         <ion-nav class="layer-nav" swipeGesture={false} ref={(el) => (this.nav = el)} />
-        {!this.submitted && <app-understory-module-footer steps={1} step={this.step} canProgress={this.canProgress} />}
+        <app-understory-module-footer steps={1} step={this.wizard.step} canProgress={this.wizard.canProgress} />
       </Host>
     );
   }

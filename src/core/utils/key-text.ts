@@ -1,4 +1,4 @@
-import { translate, translationDebug } from '../core/strings/strings';
+import { translate, translationDebug } from '../strings/strings';
 
 /** The text of a key for places that take a plain string (placeholders, labels of controls), as `TranslatedText` draws it. */
 export function keyText(key: string | undefined): string {
