@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab } from './support';
+import { openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab, storedPhoto, startModule, newAccount } from './support';
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -39,18 +39,12 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.html.slice(0, 160)}`).join(', ')}`);
 }
 
-const photo = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
-const located = { ...pendingRecord(2000), photoGround: photo };
+const located = { ...pendingRecord(2000), photoGround: storedPhoto };
 
 /** Opens a module's first screen as the record hub does. */
 async function openModule(page: Page, id: string): Promise<Locator> {
   await restartWith(page, { app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
-  await page.evaluate(async (id) => {
-    const app = await import('/build/index.esm.js' as string);
-    await app.initModules();
-    await app.getModule(id).start();
-  }, id);
-  return page.locator(`ion-modal#moduleModal.${id}-module`);
+  return startModule(page, id);
 }
 
 /** A species of the app's list, offered in every region. */
@@ -186,8 +180,7 @@ const screens: Array<[string, (page: Page) => Promise<Locator>]> = [
   [
     'account, signed in on iOS',
     async (page) => {
-      const user = newUser('axe');
-      await createAccount(page.request, user);
+      const user = await newAccount(page.request, 'axe');
       await page.evaluate(() => sessionStorage.setItem('ios', '1'));
       await page.reload();
       await signInThroughAccountTab(page, user);

@@ -1,24 +1,10 @@
 import { APIRequestContext, expect, Locator, Page, Request, test } from '@playwright/test';
 import {
-  countGraphql, createAccount, newUser, openApp, pendingRecord, restartWith, signInForm, stored, verifyAccount,
+  countGraphql, createAccount, fillSignInFromAccountTab, newAccount, newUser, openApp, openSignInFromAccountTab, pendingRecord, restartWith, signInForm,
+  stored, verifyAccount,
 } from './support';
 
 const SIGN_IN_FAILED = 'Please check your email and password are entered correctly and try again.';
-
-async function openSignInFromAccountTab(page: Page) {
-  await page.getByRole('tab', { name: /account/i }).click();
-  await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
-  await expect(signInForm(page).modal).toBeVisible();
-}
-
-/** Signs in through the account tab's button. */
-async function signInFromAccountTab(page: Page, user: { email: string; password: string }) {
-  await openSignInFromAccountTab(page);
-  const form = signInForm(page);
-  await form.email.fill(user.email);
-  await form.password.fill(user.password);
-  return form;
-}
 
 function signUpForm(page: Page) {
   const screen = page.locator('ion-modal app-sign-up');
@@ -100,10 +86,9 @@ test.describe('accounts', () => {
   });
 
   test('a signed-in user stays signed in across a restart', async ({ page, request }) => {
-    const user = newUser('keep');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'keep');
     await openApp(page);
-    const signIn = await signInFromAccountTab(page, user);
+    const signIn = await fillSignInFromAccountTab(page, user);
     await signIn.password.press('Enter');
     await expect(signIn.modal).toHaveCount(0);
     await page.reload();
@@ -330,8 +315,7 @@ test.describe('openSignInModal', () => {
   const result = (page: Page) => page.evaluate(() => (window as unknown as { signInResult: Promise<unknown> }).signInResult);
 
   test('resolves with nothing when closed, and with the profile after a sign-in', async ({ page, request }) => {
-    const user = newUser('modal');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'modal');
     await openApp(page);
     await start(page);
     await signInForm(page).modal.getByRole('button', { name: 'Close' }).click();
@@ -386,10 +370,9 @@ test.describe('account deletion on iOS', () => {
   }
 
   test('is confirmed by the exact phrase only, then deletes and signs out', async ({ page, request }) => {
-    const user = newUser('gone');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'gone');
     await openApp(page);
-    const form = await signInFromAccountTab(page, user);
+    const form = await fillSignInFromAccountTab(page, user);
     await form.submit.click();
     const account = page.locator('app-account');
     await account.getByRole('button', { name: 'Delete Account' }).click();
@@ -488,10 +471,9 @@ const doubleTapCases: DoubleTapCase[] = [
   {
     name: 'sign-in',
     prepare: async (page, request) => {
-      const user = newUser('twice');
-      await createAccount(request, user);
+      const user = await newAccount(request, 'twice');
       await openApp(page);
-      return (await signInFromAccountTab(page, user)).submit;
+      return (await fillSignInFromAccountTab(page, user)).submit;
     },
     done: async (page) => {
       await expect(signInForm(page).modal).toHaveCount(0);
@@ -538,11 +520,10 @@ const doubleTapCases: DoubleTapCase[] = [
   {
     name: 'account deletion',
     prepare: async (page, request) => {
-      const user = newUser('twice');
-      await createAccount(request, user);
+      const user = await newAccount(request, 'twice');
       await asIos(page);
       await openApp(page);
-      await (await signInFromAccountTab(page, user)).submit.click();
+      await (await fillSignInFromAccountTab(page, user)).submit.click();
       await page.locator('app-account').getByRole('button', { name: 'Delete Account' }).click();
       const alert = page.locator('ion-alert');
       await alert.getByPlaceholder('Type "delete account" to confirm').fill('delete account');

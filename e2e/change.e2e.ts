@@ -1,30 +1,23 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { openApp, pendingRecord, restartWith, stored } from './support';
+import { openApp, pendingRecord, restartWith, stored, moduleForward, storedPhoto, handBack, startModule } from './support';
 
-type Win = Window & { handBack: Promise<unknown>; closes: number };
+type Win = Window & { closes: number };
 
-/** Opens the change module as the record hub does and keeps its hand-back. */
-async function openChange(page: Page, initialRecord?: unknown) {
-  await page.evaluate(async (initial) => {
-    const app = await import('/build/index.esm.js' as string);
-    await app.initModules();
-    const modal: HTMLIonModalElement = await app.getModule('change').start(initial);
+/** Opens the change module as the record hub does, counting the closes it asks for. */
+async function openChange(page: Page, initial?: unknown) {
+  const modal = await startModule(page, 'change', { initial });
+  await modal.evaluate((el) => {
     const win = window as unknown as Win;
     win.closes = 0;
-    modal.addEventListener('moduleClose', () => win.closes++);
-    win.handBack = modal.onDidDismiss().then(({ role, data }) => ({ role: role ?? null, data: data ?? null }));
-  }, initialRecord);
-  const modal = page.locator('ion-modal#moduleModal');
+    el.addEventListener('moduleClose', () => win.closes++);
+  });
   await expect(modal).toHaveClass(/app-module/);
-  await expect(modal).toHaveClass(/change-module/);
   await expect(modal.locator('app-change-module-type')).toBeVisible();
   return modal;
 }
 
 const checked = (row: import('@playwright/test').Locator) => row.locator('img.item-check');
-const nextButton = (modal: import('@playwright/test').Locator) =>
-  modal.locator('app-module-footer').getByRole('button', { name: /^(Next|Add to Record)$/ });
 
 test.describe('change module wizard', () => {
   test('goes from type to summary and hands the chosen values back with "add"', async ({ page }) => {
@@ -41,7 +34,7 @@ test.describe('change module wizard', () => {
     const typePage = modal.locator('app-change-module-type');
     await expect(typePage.locator('ion-title')).toHaveText('Type of Change');
     await expect(typePage.locator('app-card-button')).toHaveText(['Agriculture', 'Vegetation', 'Natural Bare Surfaces', 'Human-Made', 'Water, Ice and Snow']);
-    await expect(nextButton(modal)).toBeDisabled();
+    await expect(moduleForward(modal)).toBeDisabled();
     await typePage.locator('app-card-button[data-type="agriculture"]').click();
 
     // Impact page: citizen-science impacts, then all ten with the advanced options.
@@ -67,20 +60,20 @@ test.describe('change module wizard', () => {
     await expect(rows.nth(0)).toContainText("I don't know");
     await expect(rows.nth(0).locator('.prompt')).toHaveText("Can't find the cause? Show the advanced options for more choices");
     await expect(pressurePage.locator('app-list-item[data-pressure]')).toHaveText(['Excess rain', 'Flooding', 'Strong winds']);
-    await expect(nextButton(modal)).toBeDisabled();
+    await expect(moduleForward(modal)).toBeDisabled();
 
     const flooding = pressurePage.locator('app-list-item[data-pressure="flooding"]');
     const rain = pressurePage.locator('app-list-item[data-pressure="excessRain"]');
     await flooding.click();
     await rain.click();
     await expect(checked(flooding)).toHaveCount(1);
-    await expect(nextButton(modal)).toBeEnabled();
+    await expect(moduleForward(modal)).toBeEnabled();
 
     // Don't know clears the chosen pressures; a pressure afterwards clears the mark.
     await rows.nth(0).click();
     await expect(checked(rows.nth(0))).toHaveCount(1);
     await expect(checked(flooding)).toHaveCount(0);
-    await expect(nextButton(modal)).toBeEnabled();
+    await expect(moduleForward(modal)).toBeEnabled();
     await flooding.click();
     await expect(checked(rows.nth(0))).toHaveCount(0);
     await expect(checked(flooding)).toHaveCount(1);
@@ -94,12 +87,12 @@ test.describe('change module wizard', () => {
     await other.locator('input').fill('Hail');
     await expect(checked(other)).toHaveCount(1);
 
-    await nextButton(modal).click();
+    await moduleForward(modal).click();
     const summary = modal.locator('app-change-module-summary');
     await expect(summary).toBeVisible();
     await expect(summary.locator('ion-title')).toHaveText('Change Summary');
     await expect(summary.locator('app-module-summary .summary-line')).toHaveText(['ImpactCrop damage', 'PressuresFlooding']);
-    await expect(nextButton(modal)).toHaveAccessibleName('Add to Record');
+    await expect(moduleForward(modal)).toHaveAccessibleName('Add to Record');
 
     await summary.locator('app-select-input').click();
     const sheet = page.locator('app-select-list');
@@ -110,8 +103,8 @@ test.describe('change module wizard', () => {
     await summary.locator('ion-textarea textarea').fill('Flattened after the storm');
     await expect(summary.locator('app-module-summary .summary-line')).toHaveCount(2);
 
-    await nextButton(modal).click();
-    const result = (await page.evaluate(() => (window as unknown as Win).handBack)) as { role: string; data: Record<string, unknown> };
+    await moduleForward(modal).click();
+    const result = await handBack(page);
     expect(result.role).toBe('add');
     expect(result.data).toMatchObject({
       uuid: null,
@@ -144,8 +137,8 @@ test.describe('change module wizard', () => {
     });
     // A complete record still opens on the type page, with Next enabled.
     await expect(modal.locator('app-change-module-type app-card-button[selected]')).toHaveText('Agriculture');
-    await expect(nextButton(modal)).toBeEnabled();
-    await nextButton(modal).click();
+    await expect(moduleForward(modal)).toBeEnabled();
+    await moduleForward(modal).click();
     const impactPage = modal.locator('app-change-module-impact');
     await impactPage.locator('ion-toggle').click();
     await impactPage.locator('app-list-item[data-impact="agr_crop_change"]').click();
@@ -153,7 +146,7 @@ test.describe('change module wizard', () => {
     await expect(pressurePage.locator('ion-toggle')).toHaveJSProperty('checked', true);
     await expect(pressurePage.locator('app-list-item[data-pressure]')).toHaveText(['Crop rotation', 'Idle or fallow in rotation', 'Change in livestock numbers']);
     await expect(pressurePage.locator('app-list-item.pressure-other')).toBeVisible();
-    await expect(nextButton(modal)).toBeDisabled();
+    await expect(moduleForward(modal)).toBeDisabled();
 
     await pressurePage.locator('.subtoolbar-heading').click();
     await expect(modal.locator('app-change-module-type')).toBeVisible();
@@ -164,9 +157,8 @@ test.describe('change module wizard', () => {
   test("don't know after a change of impact empties the other text again, and the saved record holds null", async ({ page }) => {
     await routeVendor(page, { online: true });
     await openApp(page);
-    const photo = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
     await restartWith(page, {
-      records: { pending: [{ ...pendingRecord(1000), photoAhead: photo }] },
+      records: { pending: [{ ...pendingRecord(1000), photoAhead: storedPhoto }] },
       app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null },
     });
     await page.evaluate(async () => {
@@ -201,8 +193,8 @@ test.describe('change module wizard', () => {
     expect(drawn[0]).toBe('unknown');
     expect(drawn.at(-1)).toBe('other');
     await expect(pressurePage.locator('app-list-item.pressure-other input')).toHaveValue('');
-    await nextButton(modal).click();
-    await nextButton(modal).click();
+    await moduleForward(modal).click();
+    await moduleForward(modal).click();
     await expect(modal).toHaveCount(0);
 
     // Saved for later from the review: the stored record carries what don't know writes.
@@ -220,14 +212,14 @@ test.describe('change module wizard', () => {
   test('the step footer keeps Back and Next clear of the screen edges, both alike', async ({ page }) => {
     await openApp(page);
     const modal = await openChange(page, { data: { type: 'agriculture' }, uuid: null, moduleId: 'change', formId: 1136, createdAt: '2026-01-01T00:00:00.000Z' });
-    await nextButton(modal).click();
+    await moduleForward(modal).click();
     const back = modal.locator('app-module-footer .back-button');
     await expect(back).toBeVisible();
     await expect(modal.locator('app-change-module-impact')).toBeVisible();
     const width = page.viewportSize()!.width;
     await expect.poll(async () => (await back.boundingBox())!.x).toBeGreaterThanOrEqual(12);
     const left = (await back.boundingBox())!.x;
-    const forward = (await nextButton(modal).boundingBox())!;
+    const forward = (await moduleForward(modal).boundingBox())!;
     expect(Math.round(width - forward.x - forward.width)).toBe(Math.round(left));
   });
 

@@ -1,75 +1,25 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
+import { clearHeard, dragKnob, heard, mount, openSheet, pickerSheet, setProps } from './harness';
 import { openApp } from './support';
 
 // A device one hour ahead of UTC all year round.
 test.use({ timezoneId: 'Africa/Lagos' });
 
-type Heard = Array<[string, unknown]>;
+// Inside a module's colour class, as the module screens show these controls.
+const host = { hostClass: 'fire-module', hostStyle: 'background:#f4f5f7;overflow:auto;padding-top:24px' };
 
-/** Shows a component on top of the app inside a module's colour class and records the named events it fires. */
-async function mount(page: Page, tag: string, props: Record<string, unknown>, events: string[], moduleClass = 'fire-module') {
-  await page.evaluate(
-    ({ tag, props, events, moduleClass }) => {
-      document.querySelector('#test-host')?.remove();
-      const host = document.createElement('div');
-      host.id = 'test-host';
-      host.className = moduleClass;
-      host.style.cssText = 'position:fixed;inset:0;z-index:10;background:#f4f5f7;overflow:auto;padding-top:24px';
-      const element = document.createElement(tag) as HTMLElement & Record<string, unknown>;
-      Object.assign(element, props);
-      const heard: Array<[string, unknown]> = [];
-      for (const name of events) element.addEventListener(name, (e) => heard.push([name, (e as CustomEvent).detail ?? null]));
-      host.appendChild(element);
-      // Inside the app, so that the app's own overlays open above it.
-      document.querySelector('ion-app')!.appendChild(host);
-      Object.assign(window, { mounted: element, heard });
-    },
-    { tag, props, events, moduleClass },
-  );
-  const element = page.locator(`#test-host ${tag}`);
-  await expect(element).toBeVisible();
-  return element;
-}
-
-const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard: Heard }).heard);
-const clearHeard = (page: Page) => page.evaluate(() => ((window as unknown as { heard: Heard }).heard.length = 0));
-/** Sets properties on the mounted component, as its caller does on its next render. */
-const setProps = (page: Page, props: Record<string, unknown>) =>
-  page.evaluate((p) => Object.assign((window as unknown as { mounted: object }).mounted, p), props);
-
-/** Drags a slider knob with the mouse to the point at `ratio` of the slider's track. */
-async function dragKnob(page: Page, range: Locator, knob: 'a' | 'b', ratio: number) {
-  const handle = range.locator(`.range-knob-handle-${knob}`);
-  const box = (await handle.boundingBox())!;
-  const track = (await range.locator('.range-slider').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  const x = track.x + track.width * ratio;
-  await page.mouse.move((box.x + box.width / 2 + x) / 2, y, { steps: 4 });
-  await page.mouse.move(x, y, { steps: 4 });
-  await page.mouse.up();
-}
-
-const sheet = (page: Page, component: string) => page.locator(`ion-modal.app-picker-sheet ${component}`);
-
-/** Taps a row and waits until its sheet has finished opening (the kit ignores taps while it slides in). */
-async function openSheet(page: Page, row: Locator) {
-  const presented = page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
-  await row.click();
-  await presented;
-}
+const sheet = (page: Page, component: string) => pickerSheet(page).locator(component);
 
 /** Taps the dimmed screen above the sheet. */
 async function closeByBackdrop(page: Page) {
   await page.mouse.click(200, 40);
-  await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+  await expect(pickerSheet(page)).toHaveCount(0);
 }
 
 test.describe('sliders', () => {
   test('a one-knob slider reports the dragged value rounded, and its badge follows only the value passed back', async ({ page }) => {
     await openApp(page);
-    const input = await mount(page, 'app-range-input', { label: 'FIRE_DATE_TIME', unit: 'm', step: 10, value: null }, ['rangeChange']);
+    const input = await mount(page, 'app-range-input', { label: 'FIRE_DATE_TIME', unit: 'm', step: 10, value: null }, { ...host, events: ['rangeChange'] });
     const badge = input.locator('.value-badge');
     await expect(badge).toBeHidden();
     await expect(input.locator('.info-button')).toHaveCount(0);
@@ -78,7 +28,7 @@ test.describe('sliders', () => {
     await setProps(page, { value: 20 });
     await expect(badge).toHaveText('20m');
     await expect(badge).toBeVisible();
-    await dragKnob(page, input.locator('ion-range'), 'a', 0.4);
+    await dragKnob(page, input.locator('ion-range'), 0.4);
     await expect.poll(() => heard(page)).toEqual([['rangeChange', 40]]);
     await expect(badge).toHaveText('20m');
     await setProps(page, { value: 40 });
@@ -87,20 +37,20 @@ test.describe('sliders', () => {
     // Small steps: never more than two decimals.
     await clearHeard(page);
     await setProps(page, { min: 0, max: 1, step: 0.1, value: 0 });
-    for (const ratio of [0.3, 0.7, 0.9]) await dragKnob(page, input.locator('ion-range'), 'a', ratio);
+    for (const ratio of [0.3, 0.7, 0.9]) await dragKnob(page, input.locator('ion-range'), ratio);
     await expect.poll(async () => (await heard(page)).map(([, v]) => v)).toEqual([0.3, 0.7, 0.9]);
   });
 
   test('a two-knob slider reports both knobs only when moved by hand', async ({ page }) => {
     await openApp(page);
-    const input = await mount(page, 'app-dual-range-input', { label: 'FIRE_BURN_SCAR_HEIGHT', unit: 'm', max: 70, step: 5 }, ['dualRangeChange']);
+    const input = await mount(page, 'app-dual-range-input', { label: 'FIRE_BURN_SCAR_HEIGHT', unit: 'm', max: 70, step: 5 }, { ...host, events: ['dualRangeChange'] });
     const badge = input.locator('.value-badge');
     await expect(badge).toBeHidden();
     await setProps(page, { lower: 10, upper: 25 });
     await expect(badge).toHaveText('10m - 25m');
 
     const range = input.locator('ion-range');
-    await dragKnob(page, range, 'b', 50 / 70);
+    await dragKnob(page, range, 50 / 70, 'b');
     await expect.poll(() => heard(page)).toEqual([['dualRangeChange', { lower: 10, upper: 50 }]]);
     // A value set by the caller after the drag still reports nothing.
     await setProps(page, { lower: 5, upper: 60 });
@@ -122,7 +72,7 @@ test.describe('sliders', () => {
   test('a three-share slider starts from the stored shares and reports the three shares of the knobs', async ({ page }) => {
     await openApp(page);
     const props = { label: 'FIRE_LITTER_LAYER', label1: 'FIRE_UNBURNT', label2: 'FIRE_SCORCHED', label3: 'FIRE_CONSUMED', unit: '%', step: 10 };
-    const input = await mount(page, 'app-multi-range-input', { ...props, value1: 30, value2: 50, value3: 20 }, ['multiRangeChange']);
+    const input = await mount(page, 'app-multi-range-input', { ...props, value1: 30, value2: 50, value3: 20 }, { ...host, events: ['multiRangeChange'] });
     const bar = input.locator('.share-bar');
     await expect(input.locator('.share-badge')).toHaveText(['30%', '50%', '20%']);
     await expect(bar).toHaveCSS('background-image', /rgb\(146, 196, 98\) 30%, rgb\(255, 231, 125\) 30%, rgb\(255, 231, 125\) 80%, rgb\(245, 144, 66\) 80%/);
@@ -130,7 +80,7 @@ test.describe('sliders', () => {
     await expect(input.locator('.share-2 .share-badge')).toHaveCSS('color', 'rgb(0, 0, 0)');
 
     const range = input.locator('ion-range');
-    await dragKnob(page, range, 'a', 0.2);
+    await dragKnob(page, range, 0.2);
     await expect.poll(async () => (await heard(page)).at(-1)).toEqual(['multiRangeChange', { value1: 20, value2: 60, value3: 20 }]);
     for (const [, shares] of await heard(page)) {
       const { value1, value2, value3 } = shares as Record<string, number>;
@@ -149,12 +99,12 @@ test.describe('sliders', () => {
     expect(await heard(page)).toEqual([]);
 
     // Only some values stored: the knobs start at both ends, the bar is grey, missing badges are hidden.
-    const partial = await mount(page, 'app-multi-range-input', { ...props, value1: 30, value2: null, value3: null }, ['multiRangeChange']);
+    const partial = await mount(page, 'app-multi-range-input', { ...props, value1: 30, value2: null, value3: null }, { ...host, events: ['multiRangeChange'] });
     await expect(partial.locator('.share-badge').nth(0)).toBeVisible();
     await expect(partial.locator('.share-badge').nth(1)).toBeHidden();
     await expect(partial.locator('.range-knob-handle-a')).toHaveAttribute('style', /left: 0%/);
     await expect(partial.locator('.range-knob-handle-b')).toHaveAttribute('style', /left: 100%/);
-    await dragKnob(page, partial.locator('ion-range'), 'b', 0.6);
+    await dragKnob(page, partial.locator('ion-range'), 0.6, 'b');
     await expect.poll(async () => (await heard(page)).at(-1)).toEqual(['multiRangeChange', { value1: 0, value2: 60, value3: 40 }]);
   });
 });
@@ -162,7 +112,7 @@ test.describe('sliders', () => {
 test.describe('text inputs', () => {
   test('the text field and text area report each change; readonly leaves only the label', async ({ page }) => {
     await openApp(page);
-    const text = await mount(page, 'app-text-input', { label: 'FIRE_DATE_TIME', value: 'ab' }, ['textChange']);
+    const text = await mount(page, 'app-text-input', { label: 'FIRE_DATE_TIME', value: 'ab' }, { ...host, events: ['textChange'] });
     const field = text.getByRole('textbox', { name: 'Do you know when the fire was exactly?' });
     await expect(field).toHaveAttribute('placeholder', 'Do you know when the fire was exactly?');
     await expect(field).toHaveValue('ab');
@@ -173,13 +123,13 @@ test.describe('text inputs', () => {
     await field.press('Backspace');
     await expect.poll(() => heard(page)).toEqual([['textChange', 'abc'], ['textChange', 'ab'], ['textChange', 'a'], ['textChange', '']]);
 
-    const area = await mount(page, 'app-textarea-input', { label: 'FIRE_DATE_TIME' }, ['textareaChange']);
+    const area = await mount(page, 'app-textarea-input', { label: 'FIRE_DATE_TIME' }, { ...host, events: ['textareaChange'] });
     const box = area.getByRole('textbox');
     await expect(box).toHaveAttribute('rows', '5');
     await box.pressSequentially('one\ntwo');
     await expect.poll(async () => (await heard(page)).at(-1)).toEqual(['textareaChange', 'one\ntwo']);
 
-    const readonly = await mount(page, 'app-text-input', { label: 'FIRE_DATE_TIME', value: 'kept', readonly: true }, ['textChange']);
+    const readonly = await mount(page, 'app-text-input', { label: 'FIRE_DATE_TIME', value: 'kept', readonly: true }, { ...host, events: ['textChange'] });
     await expect(readonly).toHaveText('Do you know when the fire was exactly?');
     await expect(readonly.getByRole('textbox')).toHaveCount(0);
   });
@@ -194,17 +144,17 @@ const options = [
 test.describe('option list', () => {
   test('single choice: a tap reports the option, Cancel and the backdrop nothing, Clear null', async ({ page }) => {
     await openApp(page);
-    const input = await mount(page, 'app-select-input', { label: 'FIRE_DATE_TIME', options, value: null, moduleId: 'phase1' }, ['selectChange']);
+    const input = await mount(page, 'app-select-input', { label: 'FIRE_DATE_TIME', options, value: null, moduleId: 'phase1' }, { ...host, events: ['selectChange'] });
     await expect(input.locator('.placeholder')).toHaveText('Add answer');
 
     await openSheet(page, input);
     const list = sheet(page, 'app-select-list');
     await expect(list.locator('.option-button')).toHaveText(['Woodland', 'Grassland', 'Wetland']);
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveClass(/phase1-module/);
+    await expect(pickerSheet(page)).toHaveClass(/phase1-module/);
     await expect(list.getByRole('button', { name: 'Cancel' })).toHaveCSS('color', 'rgb(151, 90, 0)');
     await expect(list.getByRole('button', { name: 'Clear' })).toHaveCount(0);
     await list.getByRole('button', { name: 'Grassland', exact: true }).click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
     expect(await heard(page)).toEqual([['selectChange', 'b']]);
 
     await setProps(page, { value: 'b' });
@@ -217,7 +167,7 @@ test.describe('option list', () => {
     await expect(list.locator('.option-row.is-chosen')).toHaveText('Grassland');
     await expect(list.locator('.is-chosen .option-label')).toHaveCSS('color', 'rgb(151, 90, 0)');
     await list.getByRole('button', { name: 'Grassland', exact: true }).click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
 
     // The option's info icon opens its description without choosing it.
     await openSheet(page, input);
@@ -230,7 +180,7 @@ test.describe('option list', () => {
     await expect(list).toBeVisible();
 
     await list.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
     await openSheet(page, input);
     await expect(list).toBeVisible();
     await closeByBackdrop(page);
@@ -238,24 +188,24 @@ test.describe('option list', () => {
 
     await openSheet(page, input);
     await list.getByRole('button', { name: 'Clear' }).click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
     expect(await heard(page)).toEqual([['selectChange', 'b'], ['selectChange', null]]);
   });
 
   test('a stored id that is not among the options shows the placeholder and offers Clear', async ({ page }) => {
     await openApp(page);
-    const input = await mount(page, 'app-select-input', { label: 'FIRE_DATE_TIME', options, value: 'gone' }, ['selectChange']);
+    const input = await mount(page, 'app-select-input', { label: 'FIRE_DATE_TIME', options, value: 'gone' }, { ...host, events: ['selectChange'] });
     await expect(input.locator('.placeholder')).toHaveText('Add answer');
     await openSheet(page, input);
     const list = sheet(page, 'app-select-list');
     await expect(list.locator('.is-chosen')).toHaveCount(0);
     await expect(list.getByRole('button', { name: 'Clear' })).toBeVisible();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveClass(/main-module/);
+    await expect(pickerSheet(page)).toHaveClass(/main-module/);
   });
 
   test('multiple choice: taps toggle, Confirm Selection reports the ids in option order', async ({ page }) => {
     await openApp(page);
-    const input = await mount(page, 'app-select-input', { label: 'FIRE_DATE_TIME', options, multiple: true, moduleId: 'fire' }, ['selectChange']);
+    const input = await mount(page, 'app-select-input', { label: 'FIRE_DATE_TIME', options, multiple: true, moduleId: 'fire' }, { ...host, events: ['selectChange'] });
     const list = sheet(page, 'app-select-list');
     const confirm = list.getByRole('button', { name: 'Confirm Selection' });
 
@@ -263,7 +213,7 @@ test.describe('option list', () => {
     await openSheet(page, input);
     await expect(list.getByRole('button', { name: 'Clear' })).toHaveCount(0);
     await confirm.click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
 
     await openSheet(page, input);
     await list.getByRole('button', { name: 'Wetland', exact: true }).click();
@@ -271,7 +221,7 @@ test.describe('option list', () => {
     await expect(list.locator('.option-row.is-chosen')).toHaveText(['Woodland', 'Wetland']);
     await expect(list.getByRole('button', { name: 'Clear' })).toBeVisible();
     await confirm.click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
     expect(await heard(page)).toEqual([['selectChange', []], ['selectChange', ['a', 'c']]]);
 
     await setProps(page, { value: ['a', 'c'] });
@@ -295,11 +245,11 @@ test.describe('option list', () => {
 
   test('readonly: the row shows the chips, no placeholder, and opens nothing', async ({ page }) => {
     await openApp(page);
-    const input = await mount(page, 'app-select-input', { label: 'FIRE_DATE_TIME', options, value: null, readonly: true }, ['selectChange']);
+    const input = await mount(page, 'app-select-input', { label: 'FIRE_DATE_TIME', options, value: null, readonly: true }, { ...host, events: ['selectChange'] });
     await expect(input.locator('.placeholder')).toHaveCount(0);
     await input.click();
     await page.waitForTimeout(300);
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
     await setProps(page, { value: 'c' });
     await expect(input.locator('.chip')).toHaveText('Wetland');
   });
@@ -308,15 +258,15 @@ test.describe('option list', () => {
 test.describe('date-time input', () => {
   test('Ok reports the picked moment in UTC, shown in local time; Cancel, backdrop and Reset report nothing; Clear null', async ({ page }) => {
     await openApp(page);
-    const input = await mount(page, 'app-datetime-input', { label: 'FIRE_DATE_TIME', value: null, moduleId: 'fire' }, ['dateTimeChange']);
+    const input = await mount(page, 'app-datetime-input', { label: 'FIRE_DATE_TIME', value: null, moduleId: 'fire' }, { ...host, events: ['dateTimeChange'] });
     await expect(input.locator('.placeholder')).toHaveText('Add answer');
     await openSheet(page, input);
     const picker = sheet(page, 'app-datetime-select');
     await expect(picker.locator('.sheet-title')).toHaveText('Do you know when the fire was exactly?');
     await expect(picker.getByRole('button', { name: 'Clear' })).toHaveCount(0);
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveClass(/fire-module/);
+    await expect(pickerSheet(page)).toHaveClass(/fire-module/);
     await picker.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
 
     // Stored 1 May 12:20 UTC is 13:20 on this device; pick the 4th and confirm.
     await setProps(page, { value: '2023-05-01T12:20:00.000Z' });
@@ -325,7 +275,7 @@ test.describe('date-time input', () => {
     await expect(picker.locator('ion-datetime .time-body')).toHaveText('13:20');
     await picker.locator('ion-datetime .calendar-day[data-day="4"][data-month="5"]').click();
     await picker.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
     expect(await heard(page)).toEqual([['dateTimeChange', '2023-05-04T12:20:00.000Z']]);
     await setProps(page, { value: '2023-05-04T12:20:00.000Z' });
     await expect(input.locator('.chip')).toHaveText('May 04 2023, 13:20');
@@ -340,12 +290,12 @@ test.describe('date-time input', () => {
     await closeByBackdrop(page);
     await openSheet(page, input);
     await picker.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
     expect(await heard(page)).toEqual([['dateTimeChange', '2023-05-04T12:20:00.000Z']]);
 
     await openSheet(page, input);
     await picker.getByRole('button', { name: 'Clear' }).click();
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
+    await expect(pickerSheet(page)).toHaveCount(0);
     expect((await heard(page)).at(-1)).toEqual(['dateTimeChange', null]);
     await setProps(page, { value: null });
     await expect(input.locator('.placeholder')).toHaveText('Add answer');
@@ -353,7 +303,7 @@ test.describe('date-time input', () => {
 
   test('the time picked on the wheel is reported in UTC', async ({ page }) => {
     await openApp(page);
-    const input = await mount(page, 'app-datetime-input', { label: 'FIRE_DATE_TIME', value: '2023-05-04T08:00:00.000Z' }, ['dateTimeChange']);
+    const input = await mount(page, 'app-datetime-input', { label: 'FIRE_DATE_TIME', value: '2023-05-04T08:00:00.000Z' }, { ...host, events: ['dateTimeChange'] });
     await openSheet(page, input);
     const picker = sheet(page, 'app-datetime-select');
     await expect(picker.locator('ion-datetime .time-body')).toHaveText('09:00');
@@ -373,12 +323,12 @@ test.describe('field definitions, lists and cards', () => {
   test('an input field draws ranges and selects from their definitions and passes their changes on', async ({ page }) => {
     await openApp(page);
     const field = { id: 'cover', input: 'range', title: 'FIRE_DATE_TIME', text: 'FIRE_DATE_TIME', step: 25, unit: '%' };
-    const input = await mount(page, 'app-input-field', { field, value: 50 }, ['inputChange']);
+    const input = await mount(page, 'app-input-field', { field, value: 50 }, { ...host, events: ['inputChange'] });
     const range = input.locator('app-range-input ion-range');
     await expect(range).toHaveJSProperty('min', 0);
     await expect(range).toHaveJSProperty('max', 100);
     await expect(input.locator('.value-badge')).toHaveText('50%');
-    await dragKnob(page, range, 'a', 0.75);
+    await dragKnob(page, range, 0.75);
     await expect.poll(() => heard(page)).toEqual([['inputChange', 75]]);
 
     // Every definition-driven input has an info icon with the definition's title and text.
@@ -391,7 +341,7 @@ test.describe('field definitions, lists and cards', () => {
     await setProps(page, { field: { id: 'kind', input: 'select', title: 'FIRE_DATE_TIME', text: 'FIRE_DATE_TIME', options, multiple: true }, value: ['b'], moduleId: 'landcover' });
     await expect(input.locator('app-select-input .chip')).toHaveText('Grassland');
     await openSheet(page, input.locator('app-select-input'));
-    await expect(page.locator('ion-modal.app-picker-sheet')).toHaveClass(/landcover-module/);
+    await expect(pickerSheet(page)).toHaveClass(/landcover-module/);
     await sheet(page, 'app-select-list').getByRole('button', { name: 'Woodland', exact: true }).click();
     await sheet(page, 'app-select-list').getByRole('button', { name: 'Confirm Selection' }).click();
     await expect.poll(() => heard(page)).toEqual([['inputChange', ['a', 'b']]]);

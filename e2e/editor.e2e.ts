@@ -1,9 +1,9 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored, choosePhoto } from './support';
+import {
+  openApp, addModule, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored, choosePhoto, editor, mainButton, storedPhoto, newAccount,
+} from './support';
 
-const editor = (page: Page) => page.locator('ion-modal app-record-root');
-const mainButton = (page: Page) => editor(page).locator('.main-button');
 // Ionic draws the cancel-role button last, in a group of its own.
 const sheetButtons = (page: Page) => page.locator('ion-action-sheet').last().locator('button');
 
@@ -24,7 +24,6 @@ async function openPending(page: Page, record: object, region: string | null = '
   await expect(editor(page)).toBeVisible();
 }
 
-const photo = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
 
 test.describe('record editor, from the home button', () => {
   test.use({ geolocation: { latitude: 51.752, longitude: -1.2577, accuracy: 3.2 }, permissions: ['geolocation'] });
@@ -114,14 +113,14 @@ test.describe('reopened records', () => {
 
   test('a pending record opens on its first unmet step', async ({ page }) => {
     // A location without the ahead photo opens on the photos.
-    await openPending(page, { ...pendingRecord(1000), photoSky: photo });
+    await openPending(page, { ...pendingRecord(1000), photoSky: storedPhoto });
     await expect(editor(page).locator('app-record-photos')).toBeVisible();
     await expect(editor(page).locator('app-record-location')).toHaveCount(0);
     await expect(mainButton(page)).toHaveClass(/button-disabled/);
   });
 
   test('a record with location and ahead photo opens on the hub; its region leaves phase1 out', async ({ page }) => {
-    await openPending(page, { ...pendingRecord(1000), photoAhead: photo }, 'aus');
+    await openPending(page, { ...pendingRecord(1000), photoAhead: storedPhoto }, 'aus');
     const hub = editor(page).locator('app-record-main');
     await expect(hub).toBeVisible();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
@@ -130,7 +129,7 @@ test.describe('reopened records', () => {
   });
 
   test('a region chooser closed without a choice leaves no region; a card info icon opens its sheet', async ({ page }) => {
-    await openPending(page, { ...pendingRecord(1000), photoAhead: photo }, null);
+    await openPending(page, { ...pendingRecord(1000), photoAhead: storedPhoto }, null);
     const hub = editor(page).locator('app-record-main');
     await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Select a Region');
     await page.locator('ion-action-sheet ion-backdrop').click();
@@ -146,13 +145,13 @@ test.describe('reopened records', () => {
   });
 
   test('photos without a location open on the location step', async ({ page }) => {
-    await openPending(page, { ...pendingRecord(1000), geometry: null, photoAhead: photo });
+    await openPending(page, { ...pendingRecord(1000), geometry: null, photoAhead: storedPhoto });
     await expect(editor(page).locator('app-record-location')).toBeVisible();
     await expect(mainButton(page)).toHaveClass(/button-disabled/);
   });
 
   test('the pending close sheet saves changes, or deletes after "Are you sure?"', async ({ page }) => {
-    await openPending(page, { ...pendingRecord(1000), photoAhead: photo });
+    await openPending(page, { ...pendingRecord(1000), photoAhead: storedPhoto });
     const hub = editor(page).locator('app-record-main');
     await hub.locator('app-card-button.change-module').click();
     await expect(page.locator('ion-modal#moduleModal.change-module')).toBeVisible();
@@ -185,7 +184,7 @@ test.describe('reopened records', () => {
   });
 
   test('the module close sheet: Discard, Cancel, Discard Changes keeps the earlier record, Delete Module', async ({ page }) => {
-    await openPending(page, { ...pendingRecord(1000), photoAhead: photo });
+    await openPending(page, { ...pendingRecord(1000), photoAhead: storedPhoto });
     const hub = editor(page).locator('app-record-main');
     const card = hub.locator('app-card-button.landcover-module');
     const modal = page.locator('ion-modal#moduleModal');
@@ -226,7 +225,7 @@ test.describe('reopened records', () => {
   });
 
   test('the hub opens the photos and location in their own modals, on the same record', async ({ page }) => {
-    await openPending(page, { ...pendingRecord(1000), photoAhead: photo });
+    await openPending(page, { ...pendingRecord(1000), photoAhead: storedPhoto });
     const hub = editor(page).locator('app-record-main');
     await hub.getByRole('button', { name: 'Photos' }).click();
     const photos = page.locator('ion-modal app-record-photos');
@@ -250,7 +249,7 @@ test.describe('submitting', () => {
   test('signed out: "Save Record for Later" keeps the record pending and closes the editor', async ({ page }) => {
     await routeVendor(page, { online: true });
     await openApp(page);
-    await openPending(page, { ...pendingRecord(1000), photoAhead: photo, landcover: null });
+    await openPending(page, { ...pendingRecord(1000), photoAhead: storedPhoto, landcover: null });
     await addViaHub(page);
     await mainButton(page).click();
     await mainButton(page).click();
@@ -267,8 +266,7 @@ test.describe('submitting', () => {
 
   test('sign-in from the alert closes it and submits; a failure offers Close, Try again, Back to records', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const user = newUser('editor');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'editor');
     await routeVendor(page, { online: true });
     await openApp(page);
     // This photo entry has no file on the device, so the submission fails.
@@ -305,8 +303,7 @@ test.describe('submitting', () => {
 
   test('a successful submission shows the success panel and leaves nothing pending', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const user = newUser('editorok');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'editorok');
     await routeVendor(page, { online: true });
     await openApp(page);
     await signInThroughAccountTab(page, user);

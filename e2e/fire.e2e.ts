@@ -1,54 +1,20 @@
-import { expect, Locator, Page, test } from '@playwright/test';
-import { backendOrigin, backendToken, createAccount, newUser, openApp, restartWith, signInThroughAccountTab } from './support';
+import { expect, Page, test } from '@playwright/test';
+import { choose, dragKnob } from './harness';
+import {
+  backendOrigin, backendToken, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule, newAccount,
+} from './support';
 
 // A device one hour ahead of UTC all year round.
 test.use({ timezoneId: 'Africa/Lagos' });
 
-type Win = Window & { handBack: Promise<unknown> };
 type Result = { role: string | null; data: { data: Record<string, unknown> } & Record<string, unknown> };
 
-/** Opens the fire module as the record hub does and keeps its hand-back. */
-async function openFire(page: Page, initialRecord?: unknown) {
-  await page.evaluate(async (initial) => {
-    const app = await import('/build/index.esm.js' as string);
-    await app.initModules();
-    const modal: HTMLIonModalElement = await app.getModule('fire').start(initial);
-    (window as unknown as Win).handBack = modal.onDidDismiss().then(({ role, data }) => ({ role: role ?? null, data: data ?? null }));
-  }, initialRecord);
-  const modal = page.locator('ion-modal#moduleModal');
-  await expect(modal).toHaveClass(/fire-module/);
-  return modal;
-}
+const openFire = (page: Page, initial?: unknown) => startModule(page, 'fire', { initial });
 
 const fireRecord = (data: Record<string, unknown>) => ({ data, uuid: null, moduleId: 'fire', formId: 1323, createdAt: '2026-01-01T00:00:00.000Z' });
-const forward = (modal: Locator) => modal.locator('app-module-footer').getByRole('button', { name: /^(Next|Add to Record)$/ });
 /** The wizard's working data. */
 const workingData = (page: Page) =>
   page.evaluate(async () => (await document.querySelector('app-fire-module-root')!.getRecord()).data as Record<string, unknown>);
-
-/** Chooses an option of a select row, waiting for its sheet to finish opening. */
-async function choose(page: Page, row: Locator, option: string) {
-  const presented = page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
-  await row.click();
-  await presented;
-  await page.locator('ion-modal.app-picker-sheet app-select-list').getByRole('button', { name: option, exact: true }).click();
-  await expect(page.locator('ion-modal.app-picker-sheet')).toHaveCount(0);
-}
-
-/** Drags a slider knob with the mouse to the point at `ratio` of the slider's track. */
-async function dragKnob(page: Page, range: Locator, knob: 'a' | 'b', ratio: number) {
-  await range.scrollIntoViewIfNeeded();
-  const handle = range.locator(`.range-knob-handle-${knob}`);
-  const box = (await handle.boundingBox())!;
-  const track = (await range.locator('.range-slider').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  const x = track.x + track.width * ratio;
-  await page.mouse.move((box.x + box.width / 2 + x) / 2, y, { steps: 4 });
-  await page.mouse.move(x, y, { steps: 4 });
-  await page.mouse.up();
-}
 
 test.describe('fire module wizard', () => {
   test('stage cards show their own information, and an active fire needs its first answer before it is added', async ({ page }) => {
@@ -62,7 +28,7 @@ test.describe('fire module wizard', () => {
     for (const [n, name] of ['pre-fire', 'active-fire', 'post-fire'].entries()) {
       await expect(cards.nth(n).locator('img.stage-icon')).toHaveAttribute('src', `/assets/modules/fire/${name}.svg`);
     }
-    await expect(forward(modal)).toBeDisabled();
+    await expect(moduleForward(modal)).toBeDisabled();
 
     // Each card's info icon shows that card's stage and selects nothing.
     const info = page.locator('ion-modal#informationModal');
@@ -86,8 +52,8 @@ test.describe('fire module wizard', () => {
     await expect(details.locator('ion-title')).toHaveText('Active fire');
     await expect(details.locator('.stage-panel')).toHaveText('Call local or national information emergency contacts.');
     await expect(details.locator('app-list-header')).toHaveText('Add details');
-    await expect(forward(modal)).toHaveAccessibleName('Add to Record');
-    await expect(forward(modal)).toBeDisabled();
+    await expect(moduleForward(modal)).toHaveAccessibleName('Add to Record');
+    await expect(moduleForward(modal)).toBeDisabled();
     // The common fields without their unanswered dependants, then the active-fire table in order.
     const fields = await details.locator('[data-field]').evaluateAll((all) => all.map((el) => el.getAttribute('data-field')));
     expect(fields).toEqual([
@@ -113,15 +79,15 @@ test.describe('fire module wizard', () => {
     await info.getByRole('button', { name: 'Close' }).click();
     await expect(info).toHaveCount(0);
     // The wind speed slider has no unit and carries its field id.
-    await dragKnob(page, details.locator('#windSpeed ion-range'), 'a', 0.5);
+    await dragKnob(page, details.locator('#windSpeed ion-range'), 0.5);
     await expect(details.locator('#windSpeed .value-badge')).toHaveText('6');
-    await expect(forward(modal)).toBeDisabled();
+    await expect(moduleForward(modal)).toBeDisabled();
 
     await choose(page, details.locator('app-select-input[data-field="firePresent"]'), 'No');
     await expect(details.locator('app-select-input[data-field="firePresent"] .chip')).toHaveText('No');
-    await expect(forward(modal)).toBeEnabled();
-    await forward(modal).click();
-    const result = (await page.evaluate(() => (window as unknown as Win).handBack)) as Result;
+    await expect(moduleForward(modal)).toBeEnabled();
+    await moduleForward(modal).click();
+    const result = await handBack<Result>(page);
     expect(result.role).toBe('add');
     expect(result.data).toMatchObject({ moduleId: 'fire', formId: 1323, uuid: null });
     expect(Object.keys(result.data.data)).toHaveLength(48);
@@ -141,16 +107,16 @@ test.describe('fire module wizard', () => {
     await expect(modal.locator('app-fire-module-level-1')).toHaveCount(0);
     await expect(details.locator('ion-title')).toHaveText('Post fire');
     await expect(details.locator('.stage-panel')).toHaveCount(0);
-    await expect(forward(modal)).toBeEnabled();
+    await expect(moduleForward(modal)).toBeEnabled();
 
     // The three-share slider: one knob moved changes two shares, and the three keep adding up to 100.
     const litter = details.locator('app-multi-range-input').first();
     await expect(litter.locator('.input-label')).toHaveText('Litter layer');
-    await dragKnob(page, litter.locator('ion-range'), 'b', 0.7);
+    await dragKnob(page, litter.locator('ion-range'), 0.7, 'b');
     await expect.poll(async () => (await workingData(page)).litterLayerConsumed).toBe(30);
     let data = await workingData(page);
     expect([data.litterLayerUnburnt, data.litterLayerScorched, data.litterLayerConsumed]).toEqual([0, 70, 30]);
-    await dragKnob(page, litter.locator('ion-range'), 'a', 0.2);
+    await dragKnob(page, litter.locator('ion-range'), 0.2);
     await expect.poll(async () => (await workingData(page)).litterLayerUnburnt).toBe(20);
     data = await workingData(page);
     expect([data.litterLayerUnburnt, data.litterLayerScorched, data.litterLayerConsumed]).toEqual([20, 50, 30]);
@@ -163,7 +129,7 @@ test.describe('fire module wizard', () => {
       ['mossLayerConsumed', 'rgb(245, 144, 66)', 'rgb(0, 0, 0)'],
     ]) {
       const slider = details.locator(`app-range-input#${id}`);
-      await dragKnob(page, slider.locator('ion-range'), 'a', 0.25);
+      await dragKnob(page, slider.locator('ion-range'), 0.25);
       const badge = slider.locator('.value-badge');
       await expect(badge).toHaveText('25cm');
       await expect(badge).toHaveCSS('background-color', colour);
@@ -191,9 +157,9 @@ test.describe('fire module wizard', () => {
     await fireTime.click();
     await presented;
     await page.locator('ion-modal.app-picker-sheet app-select-list').getByRole('button', { name: 'Clear' }).click();
-    await expect(forward(modal)).toBeDisabled();
+    await expect(moduleForward(modal)).toBeDisabled();
     await choose(page, fireTime, 'Yesterday');
-    await expect(forward(modal)).toBeEnabled();
+    await expect(moduleForward(modal)).toBeEnabled();
 
     // Back from a details step that opened first leads to the stage page alone; the values stay.
     await modal.locator('app-module-footer').getByRole('button', { name: 'Back' }).click();
@@ -211,8 +177,7 @@ test.describe('fire module wizard', () => {
   });
 
   test('a record with fire reaches the backend as form 1323 with all its keys', async ({ page, request }) => {
-    const user = newUser('fire');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'fire');
     const errors = await openApp(page);
     // An earlier start has shown the welcome, which would otherwise cover the account tab.
     await restartWith(page, { app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
@@ -223,8 +188,8 @@ test.describe('fire module wizard', () => {
     const details = modal.locator('app-fire-module-details');
     await choose(page, details.locator('app-select-input[data-field="fireTime"]'), 'Last year');
     await choose(page, details.locator('app-select-input[data-field="burnScarHollows"]'), 'No');
-    await forward(modal).click();
-    const result = (await page.evaluate(() => (window as unknown as Win).handBack)) as Result;
+    await moduleForward(modal).click();
+    const result = await handBack<Result>(page);
     expect(result.role).toBe('add');
 
     const userId = await page.evaluate(async (fire) => {

@@ -2,65 +2,25 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab } from './support';
-
-type Win = Window & { handBack: Promise<{ role: string | null; data: { data: Record<string, unknown> } & Record<string, unknown> }> };
+import { choose, dragKnob } from './harness';
+import { backendData, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule, newAccount } from './support';
 
 const lists = JSON.parse(readFileSync('src/assets/modules/landcover/lists.json', 'utf8')) as Record<string, Array<{ id: string; label: string }>>;
 /** The shipped label of an option, as the picker shows it. */
 const label = (list: string, id: string) => lists[list].find((option) => option.id === id)!.label;
 
-/** Opens the landcover module in a region as the record hub does, and keeps its hand-back. */
+/** Opens the landcover module in a region as the record hub does. */
 async function openLandcover(page: Page, initialData?: Record<string, unknown>, region = 'uk') {
   // An earlier module modal must have gone first.
   await expect(page.locator('ion-modal#moduleModal')).toHaveCount(0);
-  await page.evaluate(
-    async ({ initialData, region }) => {
-      const app = await import('/build/index.esm.js' as string);
-      app.appState.region = region;
-      await app.initModules();
-      const module = app.getModule('landcover');
-      const initial = initialData ? module.buildRecord({ data: initialData, createdAt: '2026-03-01T10:00:00.000Z' }) : undefined;
-      const modal: HTMLIonModalElement = await module.start(initial);
-      (window as unknown as Win).handBack = modal
-        .onDidDismiss()
-        .then(({ role, data }) => ({ role: role ?? null, data: data ?? null }));
-    },
-    { initialData, region },
-  );
-  const modal = page.locator('ion-modal#moduleModal');
-  await expect(modal).toHaveClass(/landcover-module/);
-  return modal;
+  const buildFrom = initialData && { data: initialData, createdAt: '2026-03-01T10:00:00.000Z' };
+  return startModule(page, 'landcover', { buildFrom, region });
 }
 
-const forward = (modal: Locator) => modal.locator('app-module-footer').getByRole('button', { name: /^(Next|Add to Record)$/ });
+// The detail rows' sheets take the main colour.
+const mainSheet = { sheetClass: /main-module/ };
+
 const backButton = (modal: Locator) => modal.locator('app-module-footer').getByRole('button', { name: 'Back' });
-const handBack = (page: Page) => page.evaluate(() => (window as unknown as Win).handBack);
-
-/** Chooses an option of a detail row in its sheet. */
-async function choose(page: Page, row: Locator, option: string) {
-  // The kit ignores taps while the sheet slides in.
-  const presented = page.evaluate(() => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })));
-  await row.click();
-  await presented;
-  const sheet = page.locator('ion-modal.app-picker-sheet');
-  await expect(sheet).toHaveClass(/main-module/);
-  await sheet.locator('.option-button').filter({ has: page.locator('.option-label', { hasText: new RegExp(`^${option}$`) }) }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-/** Drags a slider's knob with the mouse to the point at `ratio` of its track. */
-async function dragKnob(page: Page, range: Locator, ratio: number) {
-  // Once the page has finished sliding in.
-  await range.locator('.range-knob-handle').click({ trial: true });
-  const box = (await range.locator('.range-knob-handle').boundingBox())!;
-  const track = (await range.locator('.range-slider').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width * ratio, y, { steps: 8 });
-  await page.mouse.up();
-}
 
 /** Taps an info icon and checks the information sheet it opens, then closes the sheet. */
 async function expectInformation(page: Page, icon: Locator, title: string, text: RegExp) {
@@ -87,14 +47,14 @@ test.describe('landcover module wizard', () => {
       '/assets/modules/landcover/vegetated.svg',
       '/assets/modules/landcover/non-vegetated.svg',
     ]);
-    await expect(forward(modal)).toBeDisabled();
+    await expect(moduleForward(modal)).toBeDisabled();
     await level1.locator('app-card-button[data-habitat="veg"]').click();
 
     const level2 = modal.locator('app-landcover-module-level-2');
     await expect(level2.locator('ion-title')).toHaveText('Trees or other vegetation?');
     await expect(level2.locator('app-card-button')).toHaveText(['Trees', 'Non-Tree Vegetation']);
     await expectInformation(page, level2.locator('app-card-button[data-habitat="veg__trees"] .card-info'), 'Trees', /^Areas where trees/);
-    await expect(forward(modal)).toBeDisabled();
+    await expect(moduleForward(modal)).toBeDisabled();
     await level2.locator('app-card-button[data-habitat="veg__trees"]').click();
 
     const level3 = modal.locator('app-landcover-module-level-3');
@@ -112,8 +72,8 @@ test.describe('landcover module wizard', () => {
     expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-field')))).toEqual([
       'canopyCover', 'canopyHeight', 'leafType', 'phenology', 'waterContent',
     ]);
-    await expect(forward(modal)).toHaveAccessibleName('Add to Record');
-    await expect(forward(modal)).toBeEnabled();
+    await expect(moduleForward(modal)).toHaveAccessibleName('Add to Record');
+    await expect(moduleForward(modal)).toBeEnabled();
 
     // The canopy-height slider keeps the class's limits; dragging the cover slider writes its value.
     await expect(rows.nth(1).locator('ion-range')).toHaveJSProperty('min', 2);
@@ -125,16 +85,16 @@ test.describe('landcover module wizard', () => {
     const seasonality = details.locator('app-select-input[data-field="waterSeasonality"]');
     await expectInformation(page, wetness.locator('.item-info'), 'Wetness', /^How wet the ground is/);
     await expect(seasonality).toHaveCount(0);
-    await choose(page, wetness, label('waterContent', 'flooded'));
+    await choose(page, wetness, label('waterContent', 'flooded'), mainSheet);
     await expect(seasonality).toBeVisible();
-    await choose(page, seasonality, label('waterSeasonality', 'persistent'));
+    await choose(page, seasonality, label('waterSeasonality', 'persistent'), mainSheet);
     await expect(seasonality.locator('.chip')).toHaveText(label('waterSeasonality', 'persistent'));
-    await choose(page, wetness, label('waterContent', 'dry'));
+    await choose(page, wetness, label('waterContent', 'dry'), mainSheet);
     await expect(seasonality).toHaveCount(0);
-    await choose(page, details.locator('app-select-input[data-field="leafType"]'), label('leafType', 'needleleaf'));
+    await choose(page, details.locator('app-select-input[data-field="leafType"]'), label('leafType', 'needleleaf'), mainSheet);
 
     await details.locator('ion-textarea textarea').fill('Old pines on the ridge');
-    await forward(modal).click();
+    await moduleForward(modal).click();
     const result = await handBack(page);
     expect(result.role).toBe('add');
     expect(result.data).toMatchObject({ uuid: null, moduleId: 'landcover', formId: 1127 });
@@ -181,7 +141,7 @@ test.describe('landcover module wizard', () => {
     await species.locator('app-species-input[data-field="indicatorSpecies1"]').click();
     await expect(pickerRows).toHaveText(['Non-Tree']);
     await closePicker();
-    await forward(modal).click();
+    await moduleForward(modal).click();
     expect((await handBack(page)).data.data.dominantSpecies).toBe('c.tree');
 
     modal = await openLandcover(page, { level1: 'veg', level2: 'veg__non-trees', level3: 'veg__non-trees__cultivated' });
@@ -189,14 +149,14 @@ test.describe('landcover module wizard', () => {
     await species.locator('app-species-input[data-field="dominantSpecies"]').click();
     await expect(pickerRows).toHaveText(['Crop', 'Pasture']);
     await closePicker();
-    await forward(modal).click();
+    await moduleForward(modal).click();
     await handBack(page);
 
     modal = await openLandcover(page, { level1: 'non-veg', level2: 'non-veg__natural', level3: 'non-veg__natural__water' });
     species = modal.locator('app-landcover-module-species');
     await expect(speciesRows()).toHaveCount(1);
     expect(await fieldsOf()).toEqual(['indicatorSpecies1']);
-    await forward(modal).click();
+    await moduleForward(modal).click();
     await handBack(page);
 
     modal = await openLandcover(page, forest, 'global');
@@ -214,25 +174,25 @@ test.describe('landcover module wizard', () => {
     await expect(phenology).toHaveCount(0);
     await expect(leafType).toHaveCount(0);
 
-    await choose(page, lifeform, label('lifeform', 'forbs'));
+    await choose(page, lifeform, label('lifeform', 'forbs'), mainSheet);
     await expect(leafType).toHaveCount(0);
-    await choose(page, phenology, label('phenologyHerba', 'annual'));
+    await choose(page, phenology, label('phenologyHerba', 'annual'), mainSheet);
     await expect(phenology.locator('.chip')).toHaveText(label('phenologyHerba', 'annual'));
 
     // An annual is no leaf habit: the shrub's phenology starts empty and offers the leaf habits.
-    await choose(page, lifeform, label('lifeform', 'tallShrubs'));
+    await choose(page, lifeform, label('lifeform', 'tallShrubs'), mainSheet);
     await expect(leafType).toBeVisible();
     await expect(phenology.locator('.chip')).toHaveCount(0);
     type Root = HTMLElement & { getRecord(): Promise<{ data: Record<string, unknown> }> };
     const working = () => modal.locator('app-landcover-module-root').evaluate(async (root) => (await (root as Root).getRecord()).data);
     expect(await working()).toMatchObject({ lifeform: 'tallShrubs', phenology: null });
-    await choose(page, phenology, label('phenologyCulti', 'evergreen'));
-    await choose(page, leafType, label('leafTypeCulti', 'needleleaf'));
+    await choose(page, phenology, label('phenologyCulti', 'evergreen'), mainSheet);
+    await choose(page, leafType, label('leafTypeCulti', 'needleleaf'), mainSheet);
 
-    await choose(page, lifeform, label('lifeform', 'trees'));
+    await choose(page, lifeform, label('lifeform', 'trees'), mainSheet);
     await expect(phenology).toHaveCount(0);
     await expect(leafType).toHaveCount(0);
-    await forward(modal).click();
+    await moduleForward(modal).click();
     expect((await handBack(page)).data.data).toMatchObject({ lifeform: 'trees', phenology: null, leafType: null });
     expect(errors).toEqual([]);
   });
@@ -243,8 +203,8 @@ test.describe('landcover module wizard', () => {
     let modal = await openLandcover(page, stored);
     const details = modal.locator('app-landcover-module-details');
     await expect(details).toBeVisible();
-    await expect(forward(modal)).toHaveAccessibleName('Add to Record');
-    await expect(forward(modal)).toBeEnabled();
+    await expect(moduleForward(modal)).toHaveAccessibleName('Add to Record');
+    await expect(moduleForward(modal)).toBeEnabled();
     await expect(details.locator('ion-textarea')).toHaveJSProperty('value', 'Seen from the track');
     await expect(details.locator('app-select-input[data-field="waterSeasonality"] .chip')).toHaveText(label('waterSeasonality', 'tidal'));
 
@@ -254,10 +214,10 @@ test.describe('landcover module wizard', () => {
     await expect(modal.locator('app-landcover-module-details')).toHaveCount(0);
     await expect(backButton(modal)).toHaveCount(0);
     await expect(level1.locator('app-card-button[selected]')).toHaveText('Vegetated');
-    await expect(forward(modal)).toHaveAccessibleName('Next');
-    await expect(forward(modal)).toBeEnabled();
+    await expect(moduleForward(modal)).toHaveAccessibleName('Next');
+    await expect(moduleForward(modal)).toBeEnabled();
     // Going forward again keeps every later answer.
-    await forward(modal).click();
+    await moduleForward(modal).click();
     await expect(modal.locator('app-landcover-module-level-2 app-card-button[selected]')).toHaveText('Trees');
     await modal.evaluate((el: HTMLIonModalElement) => el.dismiss());
     expect((await handBack(page)).role).toBeNull();
@@ -271,8 +231,7 @@ test.describe('landcover module wizard', () => {
   });
 
   test('a record with land cover reaches the backend under survey 1127 with all 34 data keys', async ({ page, request }) => {
-    const user = newUser('landcover');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'landcover');
     await openApp(page);
     // Past the welcome, which would cover the tabs.
     await restartWith(page, { app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
@@ -283,9 +242,9 @@ test.describe('landcover module wizard', () => {
     await modal.locator('app-landcover-module-level-2 app-card-button[data-habitat="non-veg__manmade"]').click();
     await modal.locator('app-landcover-module-level-3 app-card-button[data-habitat="non-veg__manmade__artificial-surface"]').click();
     const details = modal.locator('app-landcover-module-details');
-    await choose(page, details.locator('app-select-input[data-field="artificialAspect"]'), label('artificialAspect', 'urbanAreas'));
-    await choose(page, details.locator('app-select-input[data-field="surfaceAreaDensity"]'), label('surfaceAreaDensity', 'surfaceAreaDensityHigh'));
-    await forward(modal).click();
+    await choose(page, details.locator('app-select-input[data-field="artificialAspect"]'), label('artificialAspect', 'urbanAreas'), mainSheet);
+    await choose(page, details.locator('app-select-input[data-field="surfaceAreaDensity"]'), label('surfaceAreaDensity', 'surfaceAreaDensityHigh'), mainSheet);
+    await moduleForward(modal).click();
     const { data: landcover } = await handBack(page);
 
     const pending = await page.evaluate(async (landcover) => {

@@ -1,14 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { findBlobs, routeVendor, solidPng } from './maps';
-import { backendToken, createAccount, newUser, openApp, submitRecordAt } from './support';
+import { backendToken, openApp, submitRecordAt, newAccount } from './support';
 
 const BASE = '#88aa55';
 const SATELLITE: [number, number, number] = [0xcc, 0x22, 0x99];
 
 test.describe('map tab', () => {
   test('shows the survey’s records and clusters signed out, zooms into a cluster and opens a record', async ({ page, request }) => {
-    const user = newUser('maps');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'maps');
     const token = await backendToken(request, user);
     // Three records a few metres apart form a cluster at low zoom; one far away stands alone.
     for (const offset of [0, 0.0003, 0.0006]) await submitRecordAt(request, token, [-1.2577 + offset, 51.752]);

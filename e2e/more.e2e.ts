@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { openApp, signInForm } from './support';
+import { openApp, openSignInFromAccountTab, signInForm } from './support';
 
 const rows = [
   ['About Pindrel', '/assets/icons/pd_logo.svg'],
@@ -181,8 +181,7 @@ test.describe('licence agreement and privacy policy', () => {
 
   test('from sign-up both open as modals with close, and closing them leaves the form as it was', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('tab', { name: /account/i }).click();
-    await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
+    await openSignInFromAccountTab(page);
     await signInForm(page).modal.getByRole('button', { name: 'No account? Sign up' }).click();
     const form = page.locator('ion-modal app-sign-up');
     await form.getByLabel('Full Name').fill('Tess Fieldwork');

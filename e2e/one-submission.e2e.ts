@@ -2,10 +2,10 @@ import { expect, Page, Route, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { routeVendor } from './maps';
-import { backendData, createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto } from './support';
+import {
+  backendData, createAccount, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, editor, mainButton, newAccount,
+} from './support';
 
-const editor = (page: Page) => page.locator('ion-modal app-record-root');
-const mainButton = (page: Page) => editor(page).locator('.main-button');
 const hub = (page: Page) => editor(page).locator('app-record-main');
 
 /** The main records of a user on the backend: radius and the form ids of their associates, by id. */
@@ -78,8 +78,7 @@ function routeSubmissions(page: Page) {
 }
 
 async function setUp(page: Page, request: Parameters<typeof createAccount>[0], tag: string, radii: number[]) {
-  const user = newUser(tag);
-  await createAccount(request, user);
+  const user = await newAccount(request, tag);
   await routeVendor(page, { online: true });
   await openApp(page);
   await restartWith(page, {

@@ -3,28 +3,19 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { PHASE1_DATA_KEYS } from '../src/modules/phase1/phase1-types';
 import { routeVendor } from './maps';
-import { backendData, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto } from './support';
-
-type Win = Window & { handBack: Promise<unknown> };
+import { choose } from './harness';
+import {
+  backendData, openApp, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, moduleForward, storedPhoto, handBack, startModule, newAccount,
+} from './support';
 
 const modal = (page: Page) => page.locator('ion-modal#moduleModal');
-const nextButton = (page: Page) => modal(page).locator('app-module-footer').getByRole('button', { name: /^(Next|Add to Record)$/ });
+const nextButton = (page: Page) => moduleForward(modal(page));
 const details = (page: Page) => modal(page).locator('app-phase1-module-details');
 const field = (page: Page, id: string) => details(page).locator(`app-input-field[data-field="${id}"]`);
 
-/** Opens the phase-1 module as the record hub does, in `region`, and keeps its hand-back. */
-async function openPhase1(page: Page, initialRecord?: unknown, region = 'uk') {
-  await page.evaluate(
-    async ({ initial, region }) => {
-      const app = await import('/build/index.esm.js' as string);
-      app.appState.region = region;
-      await app.initModules();
-      const opened: HTMLIonModalElement = await app.getModule('phase1').start(initial);
-      (window as unknown as Win).handBack = opened.onDidDismiss().then(({ role, data }) => ({ role: role ?? null, data: data ?? null }));
-    },
-    { initial: initialRecord, region },
-  );
-  await expect(modal(page)).toHaveClass(/phase1-module/);
+/** Opens the phase-1 module as the record hub does, in `region`. */
+async function openPhase1(page: Page, initial?: unknown, region = 'uk') {
+  await startModule(page, 'phase1', { initial, region });
   await expect(modal(page).locator('app-phase1-module-type')).toBeVisible();
 }
 
@@ -43,19 +34,11 @@ const shown = async (page: Page) => ({
   extra: await details(page).locator('.extra-fields app-input-field').evaluateAll((els) => els.map((el) => el.getAttribute('data-field'))),
 });
 
-/** Opens a field's option sheet and taps an option, or Clear. */
-async function choose(page: Page, id: string, option: string | 'Clear') {
-  await field(page, id).locator('app-select-input').click();
-  const sheet = page.locator('ion-modal.app-picker-sheet');
-  await expect(sheet).toHaveClass(/phase1-module/);
-  if (option === 'Clear') await sheet.locator('.clear-button').click();
-  else await sheet.locator('.option-label').getByText(option, { exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
+/** Chooses an option of a field in its sheet, which takes the module's colour, or taps Clear for null. */
+const chooseIn = (page: Page, id: string, option: string | null) =>
+  choose(page, field(page, id).locator('app-select-input'), option, { sheetClass: /phase1-module/ });
 
 const rangeOf = (slider: Locator) => slider.locator('ion-range').evaluate((el: HTMLIonRangeElement) => [el.min, el.max, el.step]);
-
-const photo = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
 
 test.describe('phase-1 module', () => {
   test('the hub offers Habitat in the United Kingdom only', async ({ page }) => {
@@ -65,7 +48,7 @@ test.describe('phase-1 module', () => {
       ['aus', ['Change', 'Land Cover']],
       ['global', ['Change', 'Land Cover']],
     ] as const) {
-      await restartWith(page, { records: { pending: [{ ...pendingRecord(1000), photoAhead: photo }] }, app: { welcomeSeen: true, locationHelpSeen: true, region, build: null, version: null } });
+      await restartWith(page, { records: { pending: [{ ...pendingRecord(1000), photoAhead: storedPhoto }] }, app: { welcomeSeen: true, locationHelpSeen: true, region, build: null, version: null } });
       await page.evaluate(async () => {
         const app = await import('/build/index.esm.js' as string);
         await app.openRecordEditor(app.recordsState.pending[0]);
@@ -93,32 +76,32 @@ test.describe('phase-1 module', () => {
     await expect(details(page).locator('ion-title')).toHaveText('Habitat Details');
     await expect(details(page).locator('app-list-header')).toHaveText(['Mire', 'Extra Details']);
     expect(await shown(page)).toEqual({ required: ['mireType', 'mirePeatDepth'], extra: ['vegetationCover', 'vegetationHeight', 'waterSeasonality'] });
-    await choose(page, 'mireType', 'Bog');
+    await chooseIn(page, 'mireType', 'Bog');
     expect((await shown(page)).required).toEqual(['mireType', 'mireBogType', 'mirePeatDepth']);
-    await choose(page, 'mireBogType', 'Blanket Sphagnum bog');
-    await choose(page, 'mirePeatDepth', '>1 m');
-    await choose(page, 'waterSeasonality', 'Persistent (> 3 months)');
+    await chooseIn(page, 'mireBogType', 'Blanket Sphagnum bog');
+    await chooseIn(page, 'mirePeatDepth', '>1 m');
+    await chooseIn(page, 'waterSeasonality', 'Persistent (> 3 months)');
     await expect(field(page, 'mirePeatDepth').locator('.chip')).toHaveText('>1 m');
     expect(await working(page)).toMatchObject({ mireType: 'bog', mireBogType: 'blanketSphagnum', mirePeatDepth: '100', waterSeasonality: 'persistent' });
 
     // Another mire type empties the four dependent fields, then shows the fen type.
-    await choose(page, 'mireType', 'Fen');
+    await chooseIn(page, 'mireType', 'Fen');
     expect((await shown(page)).required).toEqual(['mireType', 'mireFenType', 'mirePeatDepth']);
     await expect(field(page, 'mirePeatDepth').locator('.chip')).toHaveCount(0);
     expect(await working(page)).toMatchObject({ mireType: 'fen', mireBogType: null, mirePeatDepth: null, mireFenType: null, mireFlushType: null, waterSeasonality: 'persistent' });
-    await choose(page, 'mireFenType', 'Basin Mire');
-    await choose(page, 'mirePeatDepth', '< 50 cm');
-    await choose(page, 'mireType', 'Fen');
+    await chooseIn(page, 'mireFenType', 'Basin Mire');
+    await chooseIn(page, 'mirePeatDepth', '< 50 cm');
+    await chooseIn(page, 'mireType', 'Fen');
     expect(await working(page)).toMatchObject({ mireFenType: 'basin', mirePeatDepth: '0_50' });
 
     // Clearing the mire type empties the same four.
-    await choose(page, 'mireType', 'Clear');
+    await chooseIn(page, 'mireType', null);
     expect(await shown(page)).toEqual({ required: ['mireType', 'mirePeatDepth'], extra: ['vegetationCover', 'vegetationHeight', 'waterSeasonality'] });
     expect(await working(page)).toMatchObject({ mireType: null, mireBogType: null, mirePeatDepth: null, mireFenType: null, mireFlushType: null });
 
     // Back to the types: mire stands out; swamp keeps the mire answers in the data but shows only its own fields.
-    await choose(page, 'mireType', 'Flush and Spring');
-    await choose(page, 'mireFlushType', 'Basic flush');
+    await chooseIn(page, 'mireType', 'Flush and Spring');
+    await chooseIn(page, 'mireFlushType', 'Basic flush');
     await modal(page).locator('app-module-footer .back-button').click();
     await expect(typePage.locator('app-card-button[selected]')).toHaveAttribute('data-type', 'mire');
     await expect(mireCard).toHaveCSS('background-color', 'rgb(255, 153, 0)');
@@ -146,7 +129,7 @@ test.describe('phase-1 module', () => {
     expect(await rangeOf(height)).toEqual([2, 80, 1]);
     await expect(height.locator('.value-badge')).toHaveText('30m');
 
-    await choose(page, 'woodlandLifeform', 'Scrub');
+    await chooseIn(page, 'woodlandLifeform', 'Scrub');
     expect(await shown(page)).toEqual({
       required: ['woodlandLifeform', 'woodlandLeafType', 'woodlandPhenology', 'woodlandDensity'],
       extra: ['woodlandCanopyCover', 'woodlandCanopyHeight'],
@@ -158,7 +141,7 @@ test.describe('phase-1 module', () => {
     // A height set on the scrub slider stays when the life form goes back to woodland.
     await height.locator('ion-range [role="slider"]').press('ArrowLeft');
     await expect(height.locator('.value-badge')).toHaveText('4.8m');
-    await choose(page, 'woodlandLifeform', 'Woodland');
+    await chooseIn(page, 'woodlandLifeform', 'Woodland');
     expect(await rangeOf(height)).toEqual([2, 80, 1]);
     await expect(height.locator('.value-badge')).toHaveText('4.8m');
     await expect(field(page, 'woodlandContext').locator('.chip')).toHaveText('Plantation');
@@ -185,7 +168,7 @@ test.describe('phase-1 module', () => {
       await openPhase1(page);
       await modal(page).locator(`app-phase1-module-type app-card-button[data-type="${type}"]`).click();
       await expect(details(page).locator('app-input-field').first()).toBeVisible();
-      await choose(page, answered, option);
+      await chooseIn(page, answered, option);
       // Drawn in place at once, and the same again after leaving the page and coming back.
       for (const pass of ['answered', 'after Back and Next']) {
         await expect(details(page).locator('.required-fields app-input-field'), pass).toHaveCount(required.length);
@@ -217,7 +200,7 @@ test.describe('phase-1 module', () => {
       await box.fill('Grazed by ponies');
       await expect(nextButton(page)).toHaveAccessibleName('Add to Record');
       await nextButton(page).click();
-      const result = (await page.evaluate(() => (window as unknown as Win).handBack)) as { role: string; data: { data: Record<string, unknown> } };
+      const result = await handBack(page);
       expect(result.role).toBe('add');
       expect(result.data).toMatchObject({ moduleId: 'phase1', formId: 1260, data: { type: 'heathland', comments: 'Grazed by ponies' } });
     });
@@ -225,8 +208,7 @@ test.describe('phase-1 module', () => {
 
   test('a record submitted with the module carries form 1260 and all 55 keys', async ({ page, request }) => {
     test.setTimeout(90_000);
-    const user = newUser('phase1');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'phase1');
     await routeVendor(page, { online: true });
     await openApp(page);
     // Without the welcome carousel in the way of the tabs.
@@ -244,7 +226,7 @@ test.describe('phase-1 module', () => {
     const hub = editor.locator('app-record-main');
     await hub.locator('app-card-button.phase1-module').click();
     await modal(page).locator('app-phase1-module-type app-card-button[data-type="coastland"]').click();
-    await choose(page, 'coastlandType', 'Intertidal');
+    await chooseIn(page, 'coastlandType', 'Intertidal');
     await field(page, 'coastlandIntertidalType').locator('app-select-input').click();
     const sheet = page.locator('ion-modal.app-picker-sheet');
     await sheet.locator('.option-label').getByText('Sand', { exact: true }).click();

@@ -2,6 +2,7 @@ import { expect, Request, test } from '@playwright/test';
 import {
   backendToken,
   createAccount,
+  newAccount,
   newUser,
   openApp,
   openRecordsTab,
@@ -81,8 +82,7 @@ test.describe("a deleted account's photos", () => {
 
   // No request routing here: it would turn the browser's cache off, and the cache is what this is about.
   test('are asked for again after the deletion, and are gone, for the thumbnail and the photo alike', async ({ page, request }) => {
-    const user = newUser('leaving');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'leaving');
     const photo = (await submitOnBackend(request, await backendToken(request, user), 21, 'field.jpg'))!;
 
     await openApp(page);

@@ -1,30 +1,14 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { backendData, createAccount, newUser, openApp, signInThroughAccountTab, choosePhoto } from './support';
+import { heard, mount, mountedProp, setProps } from './harness';
+import { backendData, openApp, signInThroughAccountTab, choosePhoto, newAccount } from './support';
 
 const fixture = (name: string) => resolve('tests/fixtures', name);
 
-/** Shows a component on top of the app, as a screen of the editor would. */
-async function mount(page: Page, tag: string, props: Record<string, unknown>) {
-  await page.evaluate(
-    ({ tag, props }) => {
-      const host = document.createElement('div');
-      host.id = 'test-host';
-      host.className = 'landcover-module';
-      host.style.cssText = 'position:fixed;inset:0;z-index:10;background:#fff;overflow:auto';
-      const element = document.createElement(tag) as HTMLElement & Record<string, unknown>;
-      Object.assign(element, props);
-      host.appendChild(element);
-      // Inside the app, so that the app's own overlays open above it.
-      document.querySelector('ion-app')!.appendChild(host);
-      (window as unknown as { mounted: unknown }).mounted = element;
-    },
-    { tag, props },
-  );
-  return page.locator(`#test-host ${tag}`);
-}
+// As a screen of the editor shows it.
+const host = { hostClass: 'landcover-module' };
 
 test.describe('photo slots', () => {
   test('a picked file fills its slot; the filled slot offers Clear, Re-Take and Cancel', async ({ page }) => {
@@ -33,7 +17,7 @@ test.describe('photo slots', () => {
       const app = await import('/build/index.esm.js' as string);
       return app.newRecord();
     });
-    const photos = await mount(page, 'app-photos', { record });
+    const photos = await mount(page, 'app-photos', { record }, host);
     const rows = photos.locator('app-photo');
     await expect(rows).toHaveCount(6);
     await expect(rows.nth(0).locator('.photo-title strong')).toHaveText('Required');
@@ -43,13 +27,13 @@ test.describe('photo slots', () => {
     const pick = (row: number, file: string) => choosePhoto(page, rows.nth(row), file);
     await pick(0, 'field.jpg');
     await expect(rows.nth(0).locator('img.photo-image')).toBeVisible();
-    const ahead = () => page.evaluate(() => (window as unknown as { mounted: { record: Record<string, unknown> } }).mounted.record.photoAhead);
+    const ahead = async () => (await mountedProp<Record<string, unknown>>(page, 'record')).photoAhead;
     expect(await ahead()).toMatchObject({ path: expect.stringMatching(/^\/photos\/\d+$/), webPath: expect.stringMatching(/^blob:/) });
     expect(await ahead()).not.toHaveProperty('format');
 
     await pick(5, 'field.png');
     await expect(rows.nth(5).locator('img.photo-image')).toBeVisible();
-    const sky = await page.evaluate(() => (window as unknown as { mounted: { record: Record<string, { format?: string }> } }).mounted.record.photoSky);
+    const sky = (await mountedProp<Record<string, { format?: string }>>(page, 'record')).photoSky;
     expect(sky.format).toBe('png');
 
     // Cancel keeps the photo; Re-Take makes a new entry; Clear empties the slot.
@@ -80,40 +64,33 @@ test.describe('photo slots', () => {
 test.describe('module step footer', () => {
   test('shows progress, hides Back on the first step and hands the record over on the last', async ({ page }) => {
     await openApp(page);
-    const footer = await mount(page, 'app-module-footer', { steps: 1, step: 0, record: { data: { a: 1 } } });
+    const footer = await mount(page, 'app-module-footer', { steps: 1, step: 0, record: { data: { a: 1 } } }, { ...host, events: ['back', 'next', 'add'] });
     await expect(footer.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(footer.locator('.progress-bar')).toHaveAttribute('style', /width: 0%/);
     await expect(footer.locator('.progress-bar')).toHaveCSS('height', '8px');
     await expect(footer.getByRole('button', { name: 'Next' })).toBeVisible();
 
-    await page.evaluate(() => {
-      const el = (window as unknown as { mounted: HTMLElement & { step: number; heard: unknown[] } }).mounted;
-      el.heard = [];
-      for (const name of ['back', 'next', 'add']) el.addEventListener(name, (e) => el.heard.push([name, (e as CustomEvent).detail ?? null]));
-    });
     await footer.getByRole('button', { name: 'Next' }).click();
-    await page.evaluate(() => ((window as unknown as { mounted: { step: number } }).mounted.step = 1));
+    await setProps(page, { step: 1 });
     await expect(footer.locator('.progress-bar')).toHaveAttribute('style', /width: 100%/);
     await expect(footer.getByRole('button', { name: 'Back' })).toBeVisible();
     await footer.getByRole('button', { name: 'Add to Record' }).click();
     await footer.getByRole('button', { name: 'Back' }).click();
-    const heard = await page.evaluate(() => (window as unknown as { mounted: { heard: unknown[] } }).mounted.heard);
-    expect(heard).toEqual([['next', null], ['add', { data: { a: 1 } }], ['back', null]]);
+    expect(await heard(page)).toEqual([['next', null], ['add', { data: { a: 1 } }], ['back', null]]);
 
-    await page.evaluate(() => ((window as unknown as { mounted: { canProgress: boolean } }).mounted.canProgress = false));
+    await setProps(page, { canProgress: false });
     await expect(footer.getByRole('button', { name: 'Add to Record' })).toBeDisabled();
   });
 });
 
 test.describe('submission', () => {
   test('uploads both photos, creates one record with its module, and lists records newest first', async ({ page, request }) => {
-    const user = newUser('submit');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'submit');
     await openApp(page);
     await signInThroughAccountTab(page, user);
 
     const record = await page.evaluate(async () => (await import('/build/index.esm.js' as string)).newRecord());
-    const rows = (await mount(page, 'app-photos', { record })).locator('app-photo');
+    const rows = (await mount(page, 'app-photos', { record }, host)).locator('app-photo');
     for (const [row, file] of [[0, 'field.jpg'], [5, 'field.png']] as const) {
       await choosePhoto(page, rows.nth(row), file);
       await expect(rows.nth(row).locator('img.photo-image')).toBeVisible();

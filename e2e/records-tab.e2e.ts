@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { backendData, backendToken, createAccount, newUser, openApp, openRecordsTab, pendingRecord, restartWith, signInThroughAccountTab, submitOnBackend } from './support';
+import { backendData, backendToken, newAccount, openApp, openRecordsTab, pendingRecord, restartWith, signInThroughAccountTab, submitOnBackend } from './support';
 
 const moduleRecord = (moduleId: string, formId: number) => ({ data: {}, uuid: null, moduleId, formId, createdAt: '2026-05-01T10:00:00.000Z' });
 
@@ -68,8 +68,7 @@ test.describe('pending records', () => {
 
 test.describe('submitted records', () => {
   test('lists the user\'s records newest first, the photo through the resizing service', async ({ page, request }) => {
-    const user = newUser('records');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'records');
     const token = await backendToken(request, user);
     const photo = await submitOnBackend(request, token, 21, 'field.jpg');
     await submitOnBackend(request, token, 22);
@@ -105,8 +104,7 @@ test.describe('submitted records', () => {
   });
 
   test('pages by ten with the infinite scroll, refreshes to the first page, and opens a record read-only', async ({ page, request }) => {
-    const user = newUser('paging');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'paging');
     const token = await backendToken(request, user);
     for (let radius = 1; radius <= 11; radius++) await submitOnBackend(request, token, radius);
 
@@ -143,8 +141,7 @@ test.describe('submitted records', () => {
   });
 
   test('Submit All with one failing record leaves exactly that one pending and creates no duplicate', async ({ page, request }) => {
-    const user = newUser('submitall');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'submitall');
     await openApp(page);
     await restartWith(page, {
       records: { pending: [31, 32, 33].map((radius, i) => ({ ...pendingRecord(1000 + i), radius, landcover: moduleRecord('landcover', 1127) })) },

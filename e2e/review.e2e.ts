@@ -1,27 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
+import { heard, mount } from './harness';
 import { routeVendor } from './maps';
 import { openApp, pendingRecord } from './support';
 
-/** Shows a component on top of the app, its props set and its bubbling events counted on window. */
-async function mount(page: Page, tag: string, props: Record<string, unknown>) {
-  await page.evaluate(
-    ({ tag, props }) => {
-      const host = document.createElement('div');
-      host.id = 'test-host';
-      host.style.cssText = 'position:fixed;inset:0;z-index:10;background:#fff;display:flex;flex-direction:column';
-      const element = document.createElement(tag) as HTMLElement & Record<string, unknown>;
-      element.classList.add('ion-page');
-      Object.assign(element, props);
-      const seen: Record<string, number> = {};
-      for (const name of ['summaryBack', 'recordClose']) host.addEventListener(name, () => (seen[name] = (seen[name] ?? 0) + 1));
-      (window as unknown as { seen: unknown }).seen = seen;
-      host.appendChild(element);
-      document.querySelector('ion-app')!.appendChild(host);
-    },
-    { tag, props },
-  );
-  return page.locator(`#test-host ${tag}`);
-}
+// The review as a screen of its own, with the events that leave it.
+const host = { hostStyle: 'background:#fff;display:flex;flex-direction:column', elementClass: 'ion-page', events: ['summaryBack', 'recordClose'] };
 
 /** Image addresses of solid colours, one per name, so that each slide can be told apart. */
 const colourImages = (page: Page, colours: string[]) =>
@@ -64,7 +47,7 @@ test.describe('record review', () => {
       fire: { data: {}, uuid: null, moduleId: 'fire', formId: 1323, createdAt: new Date().toISOString() },
       understory: { data: { layers: [layer] }, uuid: null, moduleId: 'understory', formId: 1261, createdAt: new Date().toISOString() },
     };
-    const review = await mount(page, 'app-record-summary', { record });
+    const review = await mount(page, 'app-record-summary', { record }, host);
 
     await expect(review.locator('ion-title')).toHaveText('Record Details');
     await expect(review.locator('.location-section .section-title')).toHaveText('Area Location');
@@ -132,7 +115,8 @@ test.describe('record review', () => {
 
     await review.getByRole('button', { name: 'Back' }).click();
     await review.getByRole('button', { name: 'Close' }).click();
-    expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({ summaryBack: 1, recordClose: 1 });
+    const seen = (await heard(page)).reduce<Record<string, number>>((counts, [name]) => ({ ...counts, [name]: (counts[name] ?? 0) + 1 }), {});
+    expect(seen).toEqual({ summaryBack: 1, recordClose: 1 });
     expect(errors).toEqual([]);
   });
 
@@ -141,7 +125,7 @@ test.describe('record review', () => {
     await openApp(page);
     await waitForModules(page);
     const base = pendingRecord(Date.now());
-    const review = await mount(page, 'app-record-summary', { record: { ...base, locationAccuracy: null } });
+    const review = await mount(page, 'app-record-summary', { record: { ...base, locationAccuracy: null } }, host);
     await expect(review.locator('.summary-section .section-title')).toHaveText(['Area Location', 'Area Photos']);
     await expect(review.locator('app-image-gallery .gallery-slide')).toHaveCount(0);
     await expect(review.locator('app-image-gallery .gallery-dot')).toHaveCount(0);

@@ -1,9 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { findBlobs, routeVendor } from './maps';
-import { createAccount, newUser, openApp, signInForm, choosePhoto } from './support';
+import { openApp, signInForm, choosePhoto, editor, mainButton, moduleForward, newAccount } from './support';
 
-const editor = (page: Page) => page.locator('ion-modal app-record-root');
-const mainButton = (page: Page) => editor(page).locator('.main-button');
 
 // A place of its own, so that no other test's record shares its cluster on the map.
 const PLACE = { latitude: -33.4489, longitude: -70.6693, accuracy: 4 };
@@ -13,8 +11,7 @@ test.describe('the road of one record', () => {
 
   test('home → location → photos → hub → change → review → sign in → submit → submitted list and map', async ({ page, request }) => {
     test.setTimeout(120_000);
-    const user = newUser('road');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'road');
     await routeVendor(page, { online: true });
     await openApp(page);
 
@@ -33,7 +30,7 @@ test.describe('the road of one record', () => {
     await hub.locator('app-card-button.change-module').click();
 
     const modal = page.locator('ion-modal#moduleModal');
-    const next = modal.locator('app-module-footer').getByRole('button', { name: /^(Next|Add to Record)$/ });
+    const next = moduleForward(modal);
     await modal.locator('app-change-module-type app-card-button[data-type="agriculture"]').click();
     await modal.locator('app-change-module-impact app-list-item').filter({ hasText: 'Crop damage' }).click();
     await modal.locator('app-change-module-pressure app-list-item[data-pressure="flooding"]').click();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { createServer, Server } from 'node:http';
 import { routeVendor } from './maps';
-import { openApp, signInForm } from './support';
+import { fillSignInFromAccountTab, openApp } from './support';
 
 // The map vendor's token of the test build (scripts/test.mjs).
 const MAP_TOKEN = 'pk.test-token';
@@ -50,11 +50,7 @@ test.describe('tokens stay out of logs and crash reports', () => {
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Discard' }).click();
 
       // A backend error makes a crash report, with what was logged before it as breadcrumbs.
-      await page.getByRole('tab', { name: /account/i }).click();
-      await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
-      const form = signInForm(page);
-      await form.email.fill('nobody@example.org');
-      await form.password.fill('Wrong-password-1');
+      const form = await fillSignInFromAccountTab(page, { email: 'nobody@example.org', password: 'Wrong-password-1' });
       await form.submit.click();
       await expect.poll(() => reports.filter((body) => body.includes('QVSignIn')).length).toBeGreaterThan(0);
 

@@ -1,8 +1,7 @@
 import { expect, Page, test, TestInfo } from '@playwright/test';
+import { heard, mount, mountedProp, setProps } from './harness';
 import { openApp } from './support';
 
-type Mounted = HTMLElement & Record<string, unknown> & { heard: unknown[] };
-const mounted = 'window.mounted';
 
 /** Opens the app in a region with the species data loaded, as a module's initialisation leaves it. */
 async function openWithSpecies(page: Page, region: string | null) {
@@ -15,31 +14,8 @@ async function openWithSpecies(page: Page, region: string | null) {
   return errors;
 }
 
-/** Shows a component on top of the app and records the species events that leave it. */
-async function mount(page: Page, tag: string, props: Record<string, unknown>, moduleClass = 'phase1-module') {
-  await page.evaluate(
-    ({ tag, props, moduleClass }) => {
-      const host = document.createElement('div');
-      host.id = 'test-host';
-      host.className = moduleClass;
-      host.style.cssText = 'position:fixed;inset:0;z-index:10;background:#f4f5f8;overflow:auto;padding:12px';
-      const element = document.createElement(tag) as Mounted;
-      Object.assign(element, props);
-      element.heard = [];
-      element.addEventListener('speciesChange', (e) => element.heard.push((e as CustomEvent).detail));
-      host.appendChild(element);
-      // Inside the app, so that the picker and sheets open above it.
-      document.querySelector('ion-app')!.appendChild(host);
-      (window as unknown as { mounted: Mounted }).mounted = element;
-    },
-    { tag, props, moduleClass },
-  );
-  return page.locator(`#test-host ${tag}`);
-}
-
-const heard = (page: Page) => page.evaluate(`${mounted}.heard`) as Promise<unknown[]>;
-const setProp = (page: Page, name: string, value: unknown) =>
-  page.evaluate(({ name, value }) => ((window as unknown as { mounted: Mounted }).mounted[name] = value), { name, value });
+// Inside a module's colour class, with the species events that leave it.
+const host = { hostClass: 'phase1-module', hostStyle: 'background:#f4f5f8;overflow:auto;padding:12px', events: ['speciesChange'] };
 
 const keyOf = (page: Page, latin: string, group: string) =>
   page.evaluate(
@@ -78,7 +54,7 @@ const dominantInput = { label: 'LANDCOVER_ADD_DOMINANT_SPECIES', classes: ['TREE
 test.describe('species picker', () => {
   test('browses class, category and group to a species, which the row then shows', async ({ page }, info) => {
     const errors = await openWithSpecies(page, 'uk');
-    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null });
+    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null }, host);
     await expect(input).toContainText('Add dominant species');
     await expect(input.locator('.species-chip')).toHaveText('Add answer');
     await screen(page, info, 'input-empty');
@@ -118,10 +94,10 @@ test.describe('species picker', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const key = await keyOf(page, 'Abies grandis', 'FIRS');
     expect(key).toBeTruthy();
-    expect(await heard(page)).toEqual([key]);
+    expect(await heard(page, 'speciesChange')).toEqual([key]);
 
     // The row is controlled: it shows the species once the caller passes the key back.
-    await setProp(page, 'value', key);
+    await setProps(page, { value: key });
     await expect(input.locator('.species-chip')).toHaveText('Grand firAbies grandis');
     await expect(input.locator('.species-chip.chosen')).toHaveCount(1);
     await screen(page, info, 'input-chosen');
@@ -130,7 +106,7 @@ test.describe('species picker', () => {
 
   test('takes a whole class; Back undoes the last choice and a second class takes its place', async ({ page }) => {
     await openWithSpecies(page, 'uk');
-    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null });
+    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null }, host);
     await input.click();
     const p = picker(page);
 
@@ -152,16 +128,16 @@ test.describe('species picker', () => {
     await expect(p.rows.filter({ hasText: 'Broad-leaf' })).toHaveCount(0);
     await p.select.click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(await heard(page)).toEqual(['c.nontree']);
+    expect(await heard(page, 'speciesChange')).toEqual(['c.nontree']);
 
     // A class shows its name without a scientific name.
-    await setProp(page, 'value', 'c.nontree');
+    await setProps(page, { value: 'c.nontree' });
     await expect(input.locator('.species-chip')).toHaveText('Non-Tree');
   });
 
   test('draws a long group a page at a time as it scrolls', async ({ page }) => {
     await openWithSpecies(page, 'uk');
-    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null });
+    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null }, host);
     await input.click();
     const p = picker(page);
     await p.row('Non-Tree').click();
@@ -176,12 +152,12 @@ test.describe('species picker', () => {
     await expect(p.rows).toHaveCount(300);
     await p.rows.nth(250).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(await heard(page)).toHaveLength(1);
+    expect(await heard(page, 'speciesChange')).toHaveLength(1);
   });
 
   test('searches by name, empties on a cleared text and returns to Basic where it was left', async ({ page }, info) => {
     await openWithSpecies(page, 'uk');
-    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null });
+    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null }, host);
     await input.click();
     const p = picker(page);
     await p.row('Tree').click();
@@ -217,12 +193,12 @@ test.describe('species picker', () => {
     await p.searchbar.fill('Pinus sylvestris');
     await p.results.filter({ hasText: 'Scots pine' }).first().click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(await heard(page)).toEqual([await keyOf(page, 'Pinus sylvestris', 'PINES')]);
+    expect(await heard(page, 'speciesChange')).toEqual([await keyOf(page, 'Pinus sylvestris', 'PINES')]);
   });
 
   test('in the region "aus" offers Search only', async ({ page }, info) => {
     await openWithSpecies(page, 'aus');
-    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null });
+    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null }, host);
     await input.click();
     const p = picker(page);
     await expect(p.searchbar).toBeVisible();
@@ -235,12 +211,12 @@ test.describe('species picker', () => {
     // The cross closes the picker without a change.
     await p.modal.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(await heard(page)).toEqual([]);
+    expect(await heard(page, 'speciesChange')).toEqual([]);
   });
 
   test('a set row asks to clear or update; Cancel and an unknown key change nothing', async ({ page }) => {
     await openWithSpecies(page, 'uk');
-    const input = await mount(page, 'app-species-input', { ...dominantInput, value: 'no-such-key' });
+    const input = await mount(page, 'app-species-input', { ...dominantInput, value: 'no-such-key' }, host);
     await expect(input.locator('.species-chip.chosen')).toHaveText('Add answer');
 
     const sheet = page.locator('ion-action-sheet');
@@ -248,7 +224,7 @@ test.describe('species picker', () => {
     await expect(sheet.getByRole('button')).toHaveText(['Clear Selection', 'Update Selection', 'Cancel']);
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet).toHaveCount(0);
-    expect(await heard(page)).toEqual([]);
+    expect(await heard(page, 'speciesChange')).toEqual([]);
 
     await input.click();
     await sheet.getByRole('button', { name: 'Update Selection' }).click();
@@ -256,12 +232,12 @@ test.describe('species picker', () => {
     await expect(p.rows).toHaveText(['Tree', 'Non-Tree']);
     await p.modal.getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(await heard(page)).toEqual([]);
+    expect(await heard(page, 'speciesChange')).toEqual([]);
 
     await input.click();
     await sheet.getByRole('button', { name: 'Clear Selection' }).click();
     await expect(sheet).toHaveCount(0);
-    expect(await heard(page)).toEqual([null]);
+    expect(await heard(page, 'speciesChange')).toEqual([null]);
   });
 
   test('the worker answers with the best matches first, whatever the accents and case', async ({ page }) => {
@@ -291,11 +267,11 @@ test.describe('species block', () => {
     indicatorSpecies2: null,
     indicatorSpecies3: null,
   };
-  const data = (page: Page) => page.evaluate(`${mounted}.data`) as Promise<typeof empty>;
+  const data = (page: Page) => mountedProp<typeof empty>(page, 'data');
 
   test('reveals the slider and the next row as species are picked', async ({ page }, info) => {
     const errors = await openWithSpecies(page, 'uk');
-    const block = await mount(page, 'app-species', { data: { ...empty }, itemClasses: ['TREE', 'NON_TREE'], moduleId: 'phase1' });
+    const block = await mount(page, 'app-species', { data: { ...empty }, itemClasses: ['TREE', 'NON_TREE'], moduleId: 'phase1' }, host);
     const rows = block.locator('app-species-input');
     const sliders = block.locator('app-range-input');
     await expect(rows).toHaveCount(2);
@@ -350,7 +326,7 @@ test.describe('species block', () => {
     const block = await mount(page, 'app-species', {
       data: { ...empty, dominantSpecies: 'c.tree', dominantSpeciesPct: 0, indicatorSpecies1: a, indicatorSpecies2: b, indicatorSpecies3: c },
       itemClasses: ['TREE', 'NON_TREE'],
-    });
+    }, host);
     const rows = block.locator('app-species-input');
     await expect(rows).toHaveCount(5);
     await expect(block.locator('app-range-input .value-badge')).toHaveText('0%');
@@ -370,7 +346,7 @@ test.describe('species block', () => {
     const last = await data(page);
     expect([last.indicatorSpecies1, last.indicatorSpecies2, last.indicatorSpecies3]).toEqual([b, null, null]);
 
-    await setProp(page, 'readonly', true);
+    await setProps(page, { readonly: true });
     await expect(rows.locator('.item-label')).toHaveText(['Add dominant species', 'Add indicator species (1)']);
     await expect(block.locator('app-range-input')).toHaveCount(1);
     await expect(block.locator('ion-range')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, openRecordsTab, pendingRecord, restartWith, signInThroughAccountTab, stored } from './support';
+import { newAccount, openApp, openRecordsTab, pendingRecord, restartWith, signInThroughAccountTab, stored } from './support';
 
 const FAILURES = { read: 'e2e-record-read-failures', write: 'e2e-record-write-failures' };
 
@@ -164,8 +164,7 @@ test.describe('the records tab while the storage fails', () => {
   });
 
   test('a submission whose record cannot then be taken off the stored pending records says so', async ({ page, request }) => {
-    const user = newUser('kept');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'kept');
     await failRecordReads(page);
     await openApp(page);
     const landcover = { data: {}, uuid: null, moduleId: 'landcover', formId: 1127, createdAt: '2026-05-01T10:00:00.000Z' };

@@ -84,6 +84,13 @@ export async function createAccount(request: APIRequestContext, user: ReturnType
   verifyAccount(user.email);
 }
 
+/** A new verified account for one test, made straight on the backend; its user. */
+export async function newAccount(request: APIRequestContext, tag: string): Promise<ReturnType<typeof newUser>> {
+  const user = newUser(tag);
+  await createAccount(request, user);
+  return user;
+}
+
 /** Counts the GraphQL requests the page sends from now on. */
 export function countGraphql(page: Page): { readonly count: number; readonly bodies: unknown[] } {
   const bodies: unknown[] = [];
@@ -167,13 +174,25 @@ export async function submitOnBackend(request: APIRequestContext, token: string,
   return data.photoAhead as string | undefined;
 }
 
-/** Signs in as a user would, through the account tab's button. */
-export async function signInThroughAccountTab(page: Page, user: { email: string; password: string }): Promise<void> {
+/** Opens the sign-in form through the account tab's button. */
+export async function openSignInFromAccountTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /account/i }).click();
   await page.locator('app-account').getByRole('button', { name: 'Sign in' }).click();
+  await expect(signInForm(page).modal).toBeVisible();
+}
+
+/** Opens the sign-in form through the account tab and fills it in, not yet sent; the form. */
+export async function fillSignInFromAccountTab(page: Page, user: { email: string; password: string }) {
+  await openSignInFromAccountTab(page);
   const form = signInForm(page);
   await form.email.fill(user.email);
   await form.password.fill(user.password);
+  return form;
+}
+
+/** Signs in as a user would, through the account tab's button. */
+export async function signInThroughAccountTab(page: Page, user: { email: string; password: string }): Promise<void> {
+  const form = await fillSignInFromAccountTab(page, user);
   await form.submit.click();
   await expect(form.modal).toHaveCount(0);
 }
@@ -194,6 +213,53 @@ export async function openRecordsTab(page: Page): Promise<Locator> {
   await expect(tab.getByText('My Records')).toBeVisible();
   return tab;
 }
+
+/** The record editor, open in its modal. */
+export const editor = (page: Page) => page.locator('ion-modal app-record-root');
+/** The editor's main button, whose text and action follow the record's state. */
+export const mainButton = (page: Page) => editor(page).locator('.main-button');
+
+/** A module footer's button that goes on: Next, or Add to Record on the last step. */
+export const moduleForward = (modal: Locator) => modal.locator('app-module-footer').getByRole('button', { name: /^(Next|Add to Record)$/ });
+
+/** A photo entry as the device keeps it, its picture one the app ships. */
+export const storedPhoto = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
+
+type ModuleWindow = Window & { handBack: Promise<unknown>; startedWith: unknown };
+
+/**
+ * Opens a module as the record hub does, in `region` when one is given, and keeps what its modal hands back
+ * (read with `handBack`). `buildFrom` is made into the initial record by the module itself, in the page.
+ */
+export async function startModule(
+  page: Page,
+  id: string,
+  { initial, buildFrom, region }: { initial?: unknown; buildFrom?: object; region?: string | null } = {},
+): Promise<Locator> {
+  await page.evaluate(
+    async ({ id, initial, buildFrom, region }) => {
+      const app = await import('/build/index.esm.js' as string);
+      if (region !== undefined) app.appState.region = region;
+      await app.initModules();
+      const module = app.getModule(id);
+      const win = window as unknown as ModuleWindow;
+      win.startedWith = buildFrom ? module.buildRecord(buildFrom) : initial;
+      const modal: HTMLIonModalElement = await module.start(win.startedWith);
+      win.handBack = modal.onDidDismiss().then(({ role, data }) => ({ role: role ?? null, data: data ?? null }));
+    },
+    { id, initial, buildFrom, region },
+  );
+  const modal = page.locator('ion-modal#moduleModal');
+  await expect(modal).toHaveClass(new RegExp(`${id}-module`));
+  return modal;
+}
+
+/** What the module's modal handed back when it closed, as `{ role, data }`; waits for it to close. */
+export const handBack = <T = { role: string | null; data: { data: Record<string, unknown> } & Record<string, unknown> }>(page: Page) =>
+  page.evaluate(() => (window as unknown as ModuleWindow).handBack) as Promise<T>;
+
+/** The initial record the module was started with, as it stands now. */
+export const startedWith = (page: Page) => page.evaluate(() => (window as unknown as ModuleWindow).startedWith);
 
 /** Hands a module record back from the open module modal, as the module's last step does. */
 export const addModule = (page: Page, id: string, data: object) =>

@@ -2,23 +2,14 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab } from './support';
+import { backendData, openApp, restartWith, signInThroughAccountTab, handBack, startModule, startedWith, newAccount } from './support';
 
 type Layers = { data: { layers: Array<Record<string, unknown>> } };
-type Win = Window & { handBack: Promise<{ role: string | null; data: Layers & Record<string, unknown> }>; initial: unknown };
+type Handed = { role: string | null; data: Layers & Record<string, unknown> };
 
-/** Opens the understory module as the record hub does and keeps its hand-back. */
-async function openUnderstory(page: Page, initialRecord?: unknown) {
-  await page.evaluate(async (initial) => {
-    const app = await import('/build/index.esm.js' as string);
-    await app.initModules();
-    const win = window as unknown as Win;
-    win.initial = initial;
-    const modal: HTMLIonModalElement = await app.getModule('understory').start(initial);
-    win.handBack = modal.onDidDismiss().then(({ role, data }) => ({ role: role ?? null, data: data ?? null }));
-  }, initialRecord);
-  const modal = page.locator('ion-modal#moduleModal');
-  await expect(modal).toHaveClass(/understory-module/);
+/** Opens the understory module as the record hub does. */
+async function openUnderstory(page: Page, initial?: unknown) {
+  const modal = await startModule(page, 'understory', { initial });
   await expect(modal.locator('app-understory-module-root')).toBeVisible();
   return modal.locator('app-understory-module-root');
 }
@@ -196,7 +187,7 @@ test.describe('understory layer list', () => {
     await expect(root.locator('.layer-text')).toHaveText(['Canopy cover: 20%, Canopy height: 0.6m', 'Canopy cover: 30%, Canopy height: 12m']);
 
     await addToRecord(root).click();
-    const result = await page.evaluate(() => (window as unknown as Win).handBack);
+    const result = await handBack<Handed>(page);
     expect(result.role).toBe('add');
     expect(result.data).toMatchObject({ uuid: null, moduleId: 'understory', formId: 1261 });
     expect(result.data.data.layers).toEqual([fullLayer('shrubs', 20, 0.6), fullLayer('trees', 30, 12)]);
@@ -241,11 +232,11 @@ test.describe('understory layer list', () => {
     await expect(addToRecord(root)).toBeEnabled();
 
     await addToRecord(root).click();
-    const result = await page.evaluate(() => (window as unknown as Win).handBack);
+    const result = await handBack<Handed>(page);
     expect(result.role).toBe('add');
     expect(result.data.data).toEqual({ layers: [] });
     // The record the survey record holds was never written into.
-    expect(await page.evaluate(() => (window as unknown as Win).initial)).toEqual(initial);
+    expect(await startedWith(page)).toEqual(initial);
   });
 });
 
@@ -323,8 +314,7 @@ test.describe('understory layer list drawing', () => {
 test.describe('understory submission', () => {
   test('a record with understory layers and fire reaches the backend with the layers nested and comes back', async ({ page, request }) => {
     test.setTimeout(60_000);
-    const user = newUser('understory');
-    await createAccount(request, user);
+    const user = await newAccount(request, 'understory');
     await startApp(page);
     await signInThroughAccountTab(page, user);
 
@@ -334,15 +324,15 @@ test.describe('understory submission', () => {
     await addToRecord(root).click();
 
     const coordinates: [number, number] = [-3.1883, 55.9533];
-    const pending = await page.evaluate(async (coordinates) => {
+    const { data: understory } = await handBack<Handed>(page);
+    const pending = await page.evaluate(async ({ coordinates, understory }) => {
       const app = await import('/build/index.esm.js' as string);
-      const { data: understory } = await (window as unknown as Win).handBack;
       // The fire module travels beside the understory in the same record.
       const fire = app.getModule('fire').buildRecord({ data: { fireStage: 'pre-fire' } });
       const record = { ...app.newRecord(), geometry: { type: 'Point', coordinates }, locationAccuracy: 0, radius: 20, understory, fire };
       await app.submitPendingRecord(record);
       return app.recordsState.pending.length;
-    }, coordinates);
+    }, { coordinates, understory });
     expect(pending).toBe(0);
 
     const db = new Database(join(backendData, 'velnor.sqlite'), { readonly: true });

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { accountMessages as m } from './accounts.ts';
 import { attemptMessages } from './attempts.ts';
 import { authMessages } from './auth.ts';
-import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
+import { documents, projectId, suiteBackend, withBackend, type TestBackend } from './testing.ts';
 
 const password = 'Correct-Horse1';
 let serial = 0;
@@ -39,14 +39,7 @@ interface Message {
 const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
 describe('accounts', () => {
-  let backend: TestBackend;
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
-  });
+  const backend = suiteBackend();
 
   const signUp = (account: Record<string, unknown>) => backend.gql(documents.signUp, account);
   const signIn = (email: string, pw = password, project = projectId) =>
@@ -250,8 +243,7 @@ describe('accounts', () => {
 
 describe('auto-verify', () => {
   it('makes new accounts usable at once', async () => {
-    const backend = await startBackend({ PINDREL_BACKEND_AUTO_VERIFY: 'true' });
-    try {
+    await withBackend({ PINDREL_BACKEND_AUTO_VERIFY: 'true' }, async (backend) => {
       const account = newAccount();
       const signup = (await backend.gql(documents.signUp, account)).body.data?.signup as { token: string };
       expect(signup.token).toEqual(expect.any(String));
@@ -259,23 +251,11 @@ describe('auto-verify', () => {
       expect(viewer).toMatchObject({ email: account.email });
       expect((await backend.gql(documents.signIn, account)).body.errors).toBeUndefined();
       expect(backend.query('SELECT * FROM messages')).toEqual([]);
-    } finally {
-      await backend.close();
-      removeDataDir(backend.dataDir);
-    }
+    });
   });
 });
 
 describe('limits on guessing and flooding', () => {
-  async function withBackend(env: Record<string, string>, run: (backend: TestBackend) => Promise<void>) {
-    const backend = await startBackend(env);
-    try {
-      await run(backend);
-    } finally {
-      await backend.close();
-      removeDataDir(backend.dataDir);
-    }
-  }
   const messageOf = async (answer: Promise<{ body: { errors?: { message: string }[]; data?: unknown } }>) =>
     (await answer).body.errors?.[0]?.message ?? 'ok';
   const signInAs = (backend: TestBackend, email: string, pw: string) =>

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { generateDefaultApiKey } from './settings.ts';
-import { documents, generousLimits, projectId } from './testing.ts';
+import { documents, generousLimits, graphqlAt, projectId } from './testing.ts';
 
 const main = fileURLToPath(new URL('./main.ts', import.meta.url));
 
@@ -55,12 +55,7 @@ export function startChildBackend(
     child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown')),
   );
   const gql: ChildBackend['gql'] = async (query, variables, token = defaultKey) => {
-    const res = await fetch(`${url}/graphql`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `JWT ${token}` },
-      body: JSON.stringify({ query, variables }),
-    });
-    const body = (await res.json()) as { data?: Record<string, unknown>; errors?: { message: string }[] };
+    const { body } = await graphqlAt(url, query, variables, token);
     if (body.errors) throw new Error(body.errors[0].message);
     return body.data!;
   };

@@ -1,7 +1,7 @@
 import { GraphQLError } from 'graphql';
 import { SignJWT } from 'jose';
 import { createServer } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { authMessages, deriveKey } from './auth.ts';
 import { openDatabase } from './db.ts';
 import {
@@ -14,23 +14,17 @@ import {
   requestMessages,
   type ApiModule,
 } from './graphql.ts';
-import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
+import { documents, projectId, suiteBackend } from './testing.ts';
 
 const secret = 'a-test-secret-that-is-long-enough-0123456789';
 
 describe('POST /graphql', () => {
-  let backend: TestBackend;
+  const backend = suiteBackend({ PINDREL_BACKEND_SECRET: secret, PINDREL_BACKEND_AUTO_VERIFY: 'true' }, { quiet: true });
   let userToken: string;
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    backend = await startBackend({ PINDREL_BACKEND_SECRET: secret, PINDREL_BACKEND_AUTO_VERIFY: 'true' });
     const account = { email: 'keys@example.org', displayName: 'Keys', username: 'keys-user', password: 'Passw0rd!', projectId };
     const answer = await backend.gql(documents.signUp, account);
     userToken = (answer.body.data?.signup as { token: string }).token;
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
   });
 
   const post = (body: BodyInit, authorization: string | null = `JWT ${backend.settings.defaultApiKey}`) =>
@@ -127,12 +121,10 @@ describe('POST /graphql', () => {
 
 describe('bounded work per request', () => {
   const m = requestMessages;
-  let backend: TestBackend;
+  const backend = suiteBackend({}, { quiet: true });
   let walker: { userId: number; token: string };
   let largeRecord: number;
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    backend = await startBackend();
     walker = await backend.user();
     // A record far larger than one can be stored now, as one stored before records were limited would be.
     const db = openDatabase(backend.dataDir, { mustExist: true });
@@ -146,10 +138,6 @@ describe('bounded work per request', () => {
         .lastInsertRowid,
     );
     db.close();
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
   });
 
   const aliases = (count: number, field: (i: number) => string) => Array.from({ length: count }, (_, i) => field(i)).join(' ');

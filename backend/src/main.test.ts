@@ -4,39 +4,25 @@ import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { databaseFile, openDatabase } from './db.ts';
 import { requestMessages } from './graphql.ts';
-import { documents, projectId, removeDataDir, startBackend, tempDataDir } from './testing.ts';
+import { dataDirsPerTest, documents, graphqlAt, projectId, startBackend } from './testing.ts';
 import { startChildBackend, type ChildBackend } from './child-backend.ts';
 
 // The backend's own command in a child process, for faults that take a process with them.
 vi.setConfig({ testTimeout: 30_000 });
 
+// Registered first, so that the folders go after the children that use them have ended.
+const freshDir = dataDirsPerTest();
 const children: ChildBackend[] = [];
-const dirs: string[] = [];
 afterEach(async () => {
   for (const child of children.splice(0)) {
     child.process.kill('SIGKILL');
     await child.exited;
   }
-  dirs.splice(0).forEach(removeDataDir);
 });
-const freshDir = () => {
-  const dir = tempDataDir();
-  dirs.push(dir);
-  return dir;
-};
 async function start(dir: string, env: NodeJS.ProcessEnv = {}, nodeOptions: string[] = []) {
   const child = await startChildBackend(dir, env, nodeOptions);
   children.push(child);
   return child;
-}
-
-async function gql(url: string, query: string, variables: Record<string, unknown>, token: string) {
-  const res = await fetch(`${url}/graphql`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `JWT ${token}` },
-    body: JSON.stringify({ query, variables }),
-  });
-  return { status: res.status, body: (await res.json()) as { data?: Record<string, unknown> | null; errors?: { message: string }[] } };
 }
 
 const account = { email: 'walker@example.org', displayName: 'Walker', username: 'walker', password: 'Passw0rd!', projectId };
@@ -51,7 +37,7 @@ describe('an alias bomb', () => {
     // A small heap, so that a bomb that ran would end the process rather than the machine's memory.
     const child = await start(dir, {}, ['--max-old-space-size=192']);
     const key = child.defaultKey;
-    const signup = await gql(child.url, documents.signUp, account, key);
+    const signup = await graphqlAt(child.url, documents.signUp, account, key);
     const userId = (signup.body.data?.signup as { user: { userId: number } }).user.userId;
     // A record of 0.9 MB, as one stored before records were limited in size.
     const db = openDatabase(dir, { mustExist: true });
@@ -71,11 +57,11 @@ describe('an alias bomb', () => {
     ];
     for (const [query, message] of bombs) {
       const health = Array.from({ length: 5 }, () => fetch(`${child.url}/health`).then((res) => res.status));
-      const [answer, ...statuses] = await Promise.all([gql(child.url, query, {}, key), ...health]);
+      const [answer, ...statuses] = await Promise.all([graphqlAt(child.url, query, {}, key), ...health]);
       expect(answer.body.errors).toEqual([{ message }]);
       expect(statuses).toEqual([200, 200, 200, 200, 200]);
     }
-    const single = await gql(child.url, documents.submittedRecord, { id: Number(id) }, key);
+    const single = await graphqlAt(child.url, documents.submittedRecord, { id: Number(id) }, key);
     expect((single.body.data?.record as { data: { notes: string } }).data.notes).toHaveLength(900_000);
     expect((await fetch(`${child.url}/health`)).status).toBe(200);
   });
@@ -108,7 +94,7 @@ describe('stopping', () => {
     const dir = freshDir();
     const child = await start(dir);
     const key = child.defaultKey;
-    await gql(child.url, documents.signUp, account, key);
+    await graphqlAt(child.url, documents.signUp, account, key);
     const body = JSON.stringify({ query: documents.passwordReset, variables: { email: account.email, projectId } });
     const finishing = await requestUnderWay(child.url, body, key);
     const stalled = await requestUnderWay(child.url, body, key);
@@ -185,7 +171,7 @@ describe('a password reset', () => {
     const dir = freshDir();
     const child = await start(dir);
     const key = child.defaultKey;
-    await gql(child.url, documents.signUp, account, key);
+    await graphqlAt(child.url, documents.signUp, account, key);
     const messages = () => {
       const db = new Database(databaseFile(dir), { readonly: true });
       try {
@@ -203,7 +189,7 @@ describe('a password reset', () => {
       const writer = new Database(databaseFile(dir));
       writer.exec('BEGIN IMMEDIATE');
       try {
-        expect((await gql(child.url, documents.passwordReset, { email, projectId }, key)).body).toEqual({ data: { passwordForgot: true } });
+        expect((await graphqlAt(child.url, documents.passwordReset, { email, projectId }, key)).body).toEqual({ data: { passwordForgot: true } });
       } finally {
         writer.exec('COMMIT');
         writer.close();

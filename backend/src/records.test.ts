@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { authMessages } from './auth.ts';
 import { projectMessages } from './projects.ts';
 import { recordMessages as m } from './records.ts';
-import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
+import { documents, projectId, suiteBackend } from './testing.ts';
 
 const surveyId = 1813;
 const point = { type: 'Point', coordinates: [-1.2577, 51.752] };
@@ -39,16 +39,10 @@ interface Row {
 }
 
 describe('records', () => {
-  let backend: TestBackend;
+  const backend = suiteBackend({}, { quiet: true });
   let walker: { userId: number; token: string };
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    backend = await startBackend();
     walker = await backend.user();
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
   });
 
   const rowCount = () => backend.query('SELECT id FROM records').length;

@@ -1,16 +1,9 @@
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documents, projectId, removeDataDir, startBackend, type TestBackend } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { documents, projectId, suiteBackend, type TestBackend } from './testing.ts';
 
 describe('the server', () => {
-  let backend: TestBackend;
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
-  });
+  const backend = suiteBackend();
 
   const rawStatusLine = (head: string) =>
     new Promise<string>((resolve, reject) => {
@@ -61,18 +54,11 @@ const graphqlHead = (backend: TestBackend) =>
   'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n';
 
 describe('connections', () => {
-  let backend: TestBackend;
   const maxConnections = 20;
-  beforeAll(async () => {
-    backend = await startBackend({
-      PINDREL_BACKEND_HEADERS_TIMEOUT: '1',
-      PINDREL_BACKEND_REQUEST_TIMEOUT: '2',
-      PINDREL_BACKEND_MAX_CONNECTIONS: String(maxConnections),
-    });
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
+  const backend = suiteBackend({
+    PINDREL_BACKEND_HEADERS_TIMEOUT: '1',
+    PINDREL_BACKEND_REQUEST_TIMEOUT: '2',
+    PINDREL_BACKEND_MAX_CONNECTIONS: String(maxConnections),
   });
 
   const drip = (head: string, dripped: string, ticks: number) => dripTo(backend, head, dripped, ticks);
@@ -109,15 +95,8 @@ describe('connections', () => {
 });
 
 describe('the time for a body', () => {
-  let backend: TestBackend;
-  beforeAll(async () => {
-    // Bodies but uploads get 1 s; a whole request gets 20 s, so only the first limit can close in this test.
-    backend = await startBackend({ PINDREL_BACKEND_BODY_TIMEOUT: '1', PINDREL_BACKEND_REQUEST_TIMEOUT: '20' });
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
-  });
+  // Bodies but uploads get 1 s; a whole request gets 20 s, so only the first limit can close in this test.
+  const backend = suiteBackend({ PINDREL_BACKEND_BODY_TIMEOUT: '1', PINDREL_BACKEND_REQUEST_TIMEOUT: '20' });
 
   const tilesHead = 'POST /tiles HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n';
 

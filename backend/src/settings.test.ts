@@ -1,19 +1,11 @@
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { authMessages } from './auth.ts';
 import { readBackendSettings } from './settings.ts';
-import { documents, projectId, removeDataDir, startBackend, tempDataDir } from './testing.ts';
+import { dataDirsPerTest, documents, projectId, startBackend } from './testing.ts';
 
-const dirs: string[] = [];
-const freshDir = () => {
-  const dir = tempDataDir();
-  dirs.push(dir);
-  return dir;
-};
-afterEach(() => {
-  dirs.splice(0).forEach(removeDataDir);
-});
+const freshDir = dataDirsPerTest();
 
 describe('backend settings', () => {
   it('generates the secret and the default key once, owner-only, and reuses them', () => {

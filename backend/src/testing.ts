@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { createAccounts } from './accounts.ts';
 import { openDatabase } from './db.ts';
 import { createBackend } from './server.ts';
@@ -52,6 +53,14 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+/** Posts a document to the backend at `url`; `auth` is the token after "JWT ", or null for no header. */
+export async function graphqlAt(url: string, query: string, variables: Record<string, unknown>, auth: string | null): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (auth !== null) headers.Authorization = `JWT ${auth}`;
+  const res = await fetch(`${url}/graphql`, { method: 'POST', headers, body: JSON.stringify({ query, variables }) });
+  return { status: res.status, body: await res.json(), headers: res.headers };
+}
+
 let userSerial = 0;
 
 /** Tests sign up and sign in many accounts from one address within seconds; those about the limits set their own. */
@@ -68,12 +77,7 @@ export async function startBackend(env: NodeJS.ProcessEnv = {}, dataDir = tempDa
   const address = server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-  const gql: TestBackend['gql'] = async (query, variables = {}, auth = settings.defaultApiKey) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (auth !== null) headers.Authorization = `JWT ${auth}`;
-    const res = await fetch(`${url}/graphql`, { method: 'POST', headers, body: JSON.stringify({ query, variables }) });
-    return { status: res.status, body: await res.json(), headers: res.headers };
-  };
+  const gql: TestBackend['gql'] = (query, variables = {}, auth = settings.defaultApiKey) => graphqlAt(url, query, variables, auth);
 
   const markVerified = (email: string) => {
     const db = openDatabase(dataDir, { mustExist: true });
@@ -120,4 +124,54 @@ export async function startBackend(env: NodeJS.ProcessEnv = {}, dataDir = tempDa
 
 export function removeDataDir(dataDir: string): void {
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function stopBackend(backend: TestBackend): Promise<void> {
+  await backend.close();
+  removeDataDir(backend.dataDir);
+}
+
+/**
+ * The backend of the tests in the calling suite: started before them in a fresh data folder, stopped and its
+ * folder removed after them. `quiet` silences its request log for the rest of the file.
+ */
+export function suiteBackend(env: NodeJS.ProcessEnv = {}, { quiet = false } = {}): TestBackend {
+  let started: TestBackend | undefined;
+  beforeAll(async () => {
+    if (quiet) vi.spyOn(console, 'log').mockImplementation(() => {});
+    started = await startBackend(env);
+  });
+  afterAll(async () => {
+    if (started) await stopBackend(started);
+  });
+  // The suite is declared before its backend starts, so the tests reach it through this stand-in.
+  return new Proxy({} as TestBackend, {
+    get(_, key) {
+      if (!started) throw new Error('The suite backend is not running');
+      return started[key as keyof TestBackend];
+    },
+  });
+}
+
+/** Runs `run` against a backend of its own, stopped and removed afterwards whatever `run` does. */
+export async function withBackend(env: NodeJS.ProcessEnv, run: (backend: TestBackend) => Promise<void>): Promise<void> {
+  const backend = await startBackend(env);
+  try {
+    await run(backend);
+  } finally {
+    await stopBackend(backend);
+  }
+}
+
+/** Fresh data folders for the calling file's tests, each removed after the test that made it. */
+export function dataDirsPerTest(): () => string {
+  const dirs: string[] = [];
+  afterEach(() => {
+    dirs.splice(0).forEach(removeDataDir);
+  });
+  return () => {
+    const dir = tempDataDir();
+    dirs.push(dir);
+    return dir;
+  };
 }

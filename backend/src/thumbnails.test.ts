@@ -1,8 +1,8 @@
 import { crc32 } from 'node:zlib';
 import sharp, { type Sharp } from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startChildBackend } from './child-backend.ts';
-import { documents, projectId, removeDataDir, startBackend, tempDataDir, type TestBackend } from './testing.ts';
+import { documents, projectId, removeDataDir, suiteBackend, tempDataDir } from './testing.ts';
 import { createByteLru, maxInputPixels, maxThumbnailSide, thumbnailMessages as m } from './thumbnails.ts';
 
 type Rgb = { r: number; g: number; b: number };
@@ -45,16 +45,10 @@ async function pngClaiming(width: number, height: number): Promise<Buffer> {
 }
 
 describe('thumbnails', () => {
-  let backend: TestBackend;
+  const backend = suiteBackend({}, { quiet: true });
   let token: string;
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    backend = await startBackend();
     ({ token } = await backend.user());
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
   });
 
   /** An upload address for a file, without its bytes. */

@@ -1,11 +1,11 @@
 import { VectorTile } from '@mapbox/vector-tile';
 import Pbf from 'pbf';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createAccounts } from './accounts.ts';
 import { openDatabase } from './db.ts';
 import { findProject } from './projects.ts';
 import { createRecords } from './records.ts';
-import { documents, projectId, removeDataDir, startBackend, tempDataDir, type TestBackend } from './testing.ts';
+import { documents, projectId, removeDataDir, suiteBackend, tempDataDir } from './testing.ts';
 import { buildTileIndex, clusterOptions, createTiles, maxTileZoom, renderTile, tileMessages as m, type BuiltIndex } from './tiles.ts';
 
 const surveyId = 1813;
@@ -60,7 +60,7 @@ const lngOfTileEdge = (x: number, z: number) => (x / 2 ** z) * 360 - 180;
 const countOf = (feature: TileFeature) => Number(feature.properties.pc ?? 1);
 
 describe('map tiles', () => {
-  let backend: TestBackend;
+  const backend = suiteBackend({}, { quiet: true });
   let walker: { userId: number; token: string };
   let mapId: string;
 
@@ -103,15 +103,9 @@ describe('map tiles', () => {
   }
 
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    backend = await startBackend();
     walker = await backend.user();
     for (const coordinates of [...groupA, ...groupB, canberra]) ids.set(String(coordinates), await submit(coordinates));
     mapId = (await (await register(JSON.stringify({ projectId, query: { surveyId } }))).json()).mapId;
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
   });
 
   describe('registration', () => {

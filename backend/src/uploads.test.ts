@@ -3,26 +3,20 @@ import { existsSync, readdirSync, readFileSync, statSync, watch } from 'node:fs'
 import { request } from 'node:http';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { authMessages, deriveKey } from './auth.ts';
 import { startChildBackend } from './child-backend.ts';
 import { openDatabase } from './db.ts';
 import { projectMessages } from './projects.ts';
-import { documents, projectId, removeDataDir, startBackend, tempDataDir, type TestBackend } from './testing.ts';
+import { documents, projectId, removeDataDir, suiteBackend, tempDataDir, withBackend } from './testing.ts';
 import { maxUploadBytes, uploadMessages as m, uploadSignature } from './uploads.ts';
 
 describe('presigned uploads', () => {
-  let backend: TestBackend;
+  const backend = suiteBackend({}, { quiet: true });
   let token: string;
   let userId: number;
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    backend = await startBackend();
     ({ token, userId } = await backend.user());
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
   });
 
   const askAddress = (variables: Record<string, unknown> = {}, auth: string | null = token) =>
@@ -57,14 +51,10 @@ describe('presigned uploads', () => {
     });
 
     it('takes its origin from PINDREL_BACKEND_FILES_ORIGIN', async () => {
-      const other = await startBackend({ PINDREL_BACKEND_FILES_ORIGIN: 'https://velnor-storage.example.org/' });
-      try {
+      await withBackend({ PINDREL_BACKEND_FILES_ORIGIN: 'https://velnor-storage.example.org/' }, async (other) => {
         const { body } = await other.gql(documents.uploadUrl, { projectId, fileName: 'photoAhead', contentType: 'image/jpeg' }, (await other.user()).token);
         expect(body.data?.url).toMatch(/^https:\/\/velnor-storage\.example\.org\/uploads\/[0-9a-f]{32}\/photoAhead\?/);
-      } finally {
-        await other.close();
-        removeDataDir(other.dataDir);
-      }
+      });
     });
 
     it.each([
@@ -263,15 +253,7 @@ describe('presigned uploads', () => {
 });
 
 describe('photos and their account', () => {
-  let backend: TestBackend;
-  beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    backend = await startBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
-  });
+  const backend = suiteBackend({}, { quiet: true });
 
   const png = () => sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a7' } }).png().toBuffer();
   /** Uploads a photo as the app does; its photo address, and where its bytes lie. */

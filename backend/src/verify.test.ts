@@ -1,9 +1,9 @@
 import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { accountMessages } from './accounts.ts';
 import { databaseFile } from './db.ts';
-import { documents, projectId, removeDataDir, startBackend, tempDataDir, type TestBackend } from './testing.ts';
+import { documents, projectId, removeDataDir, suiteBackend, tempDataDir } from './testing.ts';
 
 function runVerify(dataDir: string, ...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
@@ -17,16 +17,10 @@ function runVerify(dataDir: string, ...args: string[]): Promise<{ code: number; 
 }
 
 describe('the verify command', () => {
-  let backend: TestBackend;
+  const backend = suiteBackend({}, { quiet: true });
   const account = { email: 'Field.Walker@example.org', displayName: 'F', username: 'field-walker', password: 'Passw0rd!', projectId };
   beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    backend = await startBackend();
     await backend.gql(documents.signUp, account);
-  });
-  afterAll(async () => {
-    await backend.close();
-    removeDataDir(backend.dataDir);
   });
 
   it('verifies an account while the backend runs, which then signs in', async () => {

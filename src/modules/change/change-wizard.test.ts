@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNav } from '../../../tests/support/fake-nav';
 import type { ModuleRecord } from '../../records/survey-record';
-import { ModuleWizard, WizardNav } from '../wizard';
+import { ModuleWizard } from '../wizard';
 import { ChangeData, ChangeModule } from './change-module';
 import {
   changeWizard,
@@ -103,21 +104,6 @@ describe('page writes', () => {
     expect(data).toMatchObject({ pressures: [], pressureOther: null, pressureUnknown: true });
   });
 });
-
-/** A page stack that records what the wizard asks of it. */
-function fakeNav(pages: string[] = []) {
-  const calls: string[] = [];
-  const nav = {
-    swipeGesture: true,
-    setRoot: vi.fn(async (tag: string, _props?: unknown) => void (calls.push(`root ${tag}`), pages.splice(0, pages.length, tag))),
-    push: vi.fn(async (tag: string) => void (calls.push(`push ${tag}`), pages.push(tag))),
-    pop: vi.fn(async () => void (calls.push('pop'), pages.pop())),
-    popToRoot: vi.fn(async () => void (calls.push('popToRoot'), pages.splice(1))),
-    canGoBack: vi.fn(async () => pages.length > 1),
-    getByIndex: vi.fn(async (n: number) => (pages[n] ? { component: pages[n] } : undefined)),
-  };
-  return { nav: nav as unknown as WizardNav & typeof nav, calls, pages };
-}
 
 describe('the change wizard', () => {
   const start = async (initial?: Partial<ModuleRecord<ChangeData>>) => {

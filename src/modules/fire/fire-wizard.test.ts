@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeNav } from '../../../tests/support/fake-nav';
 import type { ModuleRecord } from '../../records/survey-record';
-import { ModuleWizard, WizardNav } from '../wizard';
+import { ModuleWizard } from '../wizard';
 import { fireCommonFields, firePostFireFields } from './fire-fields';
 import { FireData, FireModule } from './fire-module';
 import type { FieldDefinition } from '../../controls/field-definition';
@@ -87,21 +88,6 @@ describe('storing what an input reports', () => {
     expect(values).toMatchObject(expected);
   });
 });
-
-/** A page stack that records what the wizard asks of it. */
-function fakeNav() {
-  const pages: string[] = [];
-  const nav = {
-    swipeGesture: true,
-    setRoot: vi.fn(async (tag: string) => void pages.splice(0, pages.length, tag)),
-    push: vi.fn(async (tag: string) => void pages.push(tag)),
-    pop: vi.fn(async () => void pages.pop()),
-    popToRoot: vi.fn(async () => void pages.splice(1)),
-    canGoBack: vi.fn(async () => pages.length > 1),
-    getByIndex: vi.fn(async (n: number) => (pages[n] ? { component: pages[n] } : undefined)),
-  };
-  return { nav: nav as unknown as WizardNav, pages };
-}
 
 describe('the fire wizard', () => {
   const start = async (values?: Partial<FireData>) => {

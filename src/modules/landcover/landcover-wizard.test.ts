@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ModuleWizard, WizardNav } from '../wizard';
+import { fakeNav } from '../../../tests/support/fake-nav';
+import { ModuleWizard } from '../wizard';
 import { LandcoverData, LandcoverModule } from './landcover-module';
 import {
   clearHiddenDetails,
@@ -143,21 +144,6 @@ describe('species block', () => {
     expect(fields(data, readonly)).toEqual(['indicatorSpecies1', 'indicatorSpecies2', 'indicatorSpecies3']);
   });
 });
-
-/** A page stack that records what the wizard asks of it. */
-function fakeNav() {
-  const pages: string[] = [];
-  const nav = {
-    swipeGesture: true,
-    setRoot: vi.fn(async (tag: string) => void pages.splice(0, pages.length, tag)),
-    push: vi.fn(async (tag: string) => void pages.push(tag)),
-    pop: vi.fn(async () => void pages.pop()),
-    popToRoot: vi.fn(async () => void pages.splice(1)),
-    canGoBack: vi.fn(async () => pages.length > 1),
-    getByIndex: vi.fn(async (n: number) => (pages[n] ? { component: pages[n] } : undefined)),
-  };
-  return { nav: nav as unknown as WizardNav, pages };
-}
 
 describe('the landcover wizard', () => {
   const start = async (fields?: Partial<LandcoverData>) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeNav } from '../../../tests/support/fake-nav';
 import { LayerWizard, layerSteps } from './understory-layer-wizard';
 import { completeLayer, LAYER_KEYS, LayerMove, layerStepDone, moveLayer, moveOptions, putLayer, removeLayer, speciesChainRows } from './understory-layers';
 import { UnderstoryLayer, UnderstoryModule } from './understory-module';
@@ -84,35 +85,21 @@ describe('layer values', () => {
   });
 });
 
-/** A page stack that records what it is asked. */
-function fakeNav() {
-  const pages: string[] = [];
-  const nav = {
-    swipeGesture: true,
-    pages,
-    setRoot: vi.fn(async (tag: string, _props?: object) => void pages.splice(0, pages.length, tag)),
-    push: vi.fn(async (tag: string, _props?: object) => void pages.push(tag)),
-    pop: vi.fn(async () => void pages.pop()),
-    canGoBack: vi.fn(async () => pages.length > 1),
-  };
-  return nav;
-}
-
 describe('layer wizard', () => {
   it('starts on the lifeform step, goes on once, and hands back a fresh twelve-key layer', async () => {
     const initial: UnderstoryLayer = { lifeform: 'shrubs', cover: 20, height: 1.4, dominantSpecies: 'g.firs' };
     const wizard = new LayerWizard(module, undefined, initial);
-    const nav = fakeNav();
-    await wizard.attach(nav as never);
+    const { nav, pages } = fakeNav();
+    await wizard.attach(nav);
     expect(nav.swipeGesture).toBe(false);
-    expect(nav.pages).toEqual([layerSteps[0]]);
+    expect(pages).toEqual([layerSteps[0]]);
     expect(nav.setRoot.mock.calls[0][1]).toMatchObject({ module, layer: wizard.layer });
     expect([wizard.step, wizard.canProgress]).toEqual([0, true]);
 
     // Two quick taps on a card: the second next is ignored.
     wizard.layer.lifeform = 'trees';
     await Promise.all([wizard.next(), wizard.next()]);
-    expect(nav.pages).toEqual([...layerSteps]);
+    expect(pages).toEqual([...layerSteps]);
     expect(wizard.step).toBe(1);
 
     // A lifeform change keeps the values; writes recheck the step.
@@ -131,8 +118,8 @@ describe('layer wizard', () => {
   it('goes back by popping, or puts the first step back when the stack cannot go back', async () => {
     const changes: number[] = [];
     const wizard = new LayerWizard(module, undefined, null, (w) => changes.push(w.step));
-    const nav = fakeNav();
-    await wizard.attach(nav as never);
+    const { nav, pages } = fakeNav();
+    await wizard.attach(nav);
     expect(wizard.canProgress).toBe(false);
     wizard.layer.lifeform = 'herbaceous';
     await wizard.next();
@@ -142,7 +129,7 @@ describe('layer wizard', () => {
 
     await wizard.back();
     expect(nav.setRoot).toHaveBeenCalledTimes(2);
-    expect([wizard.step, nav.pages]).toEqual([0, [layerSteps[0]]]);
+    expect([wizard.step, pages]).toEqual([0, [layerSteps[0]]]);
     expect(changes).toContain(1);
   });
 });
