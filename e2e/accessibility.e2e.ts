@@ -18,9 +18,15 @@ const kitExclusions = [{ fromShadowDom: ['ion-datetime', '.calendar-month-year-t
 
 /** The serious and critical WCAG 2.1 A/AA violations on the page as it is drawn now. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Overlays and pages fade in: check what stands once their animations have finished.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  // Overlays and pages fade in: check what stands once their animations have finished. An overlay is added
+  // before its animation starts, still all but transparent: it counts only once its frame is opaque.
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading')].every((overlay) => {
+        const frame = overlay.shadowRoot?.querySelector('.ion-overlay-wrapper') ?? overlay.querySelector('.ion-overlay-wrapper');
+        return !frame || getComputedStyle(frame).opacity === '1';
+      }),
   );
   await page.addScriptTag({ path: axeSource });
   const result = await page.evaluate(

@@ -353,10 +353,9 @@ test.describe('account deletion on iOS', () => {
     ],
   ] as const) {
     test(`keeps every character of the phrase ${name} as the alert comes in`, async ({ page, request }) => {
-      const user = newUser('keys');
-      await createAccount(request, user);
+      const user = await newAccount(request, 'keys');
       await openApp(page);
-      const form = await signInFromAccountTab(page, user);
+      const form = await fillSignInFromAccountTab(page, user);
       await form.submit.click();
       await page.locator('app-account').getByRole('button', { name: 'Delete Account' }).click();
       const input = page.locator('ion-alert').getByPlaceholder('Type "delete account" to confirm');

@@ -115,8 +115,9 @@ test.describe("a deleted account's photos", () => {
     const account = page.locator('app-account');
     await account.getByRole('button', { name: 'Delete Account' }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-wrapper')).toBeFocused();
-    await alert.getByPlaceholder('Type "delete account" to confirm').fill('delete account');
+    const phrase = alert.getByPlaceholder('Type "delete account" to confirm');
+    await expect(phrase).toBeFocused();
+    await phrase.fill('delete account');
     await alert.getByRole('button', { name: 'Delete Account' }).click();
     await expect(account.getByRole('button', { name: 'Sign in' })).toBeVisible();
 
