@@ -1,8 +1,9 @@
 import { modalController } from '@ionic/core';
 import type { InformationContent } from './information';
+import { oneOverlayAtATime } from './utils/one-at-a-time';
 
-/** Opens the information sheet on `information`; does not wait for it to close. */
-export async function openInformationModal(information: InformationContent): Promise<void> {
+/** Opens the information sheet on `information`, one at a time app-wide: a tap while one shows opens nothing. */
+export const openInformationModal = oneOverlayAtATime(async (information: InformationContent) => {
   const modal = await modalController.create({
     id: 'informationModal',
     component: 'app-information',
@@ -13,4 +14,5 @@ export async function openInformationModal(information: InformationContent): Pro
   });
   modal.addEventListener('close', () => modal.dismiss());
   await modal.present();
-}
+  return modal;
+});

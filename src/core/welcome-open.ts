@@ -1,12 +1,14 @@
 import { modalController } from '@ionic/core';
 import { appState } from './app-state';
+import { oneOverlayAtATime } from './utils/one-at-a-time';
 
 /**
- * Opens the welcome carousel full screen. At start-up (`startUp` true) it opens only while the welcome
- * has not been seen, and without Skip; otherwise it always opens, with Skip.
+ * Opens the welcome carousel full screen, one at a time: a tap while it shows opens nothing. At start-up
+ * (`startUp` true) it opens only while the welcome has not been seen, and without Skip; otherwise it always
+ * opens, with Skip.
  */
-export async function showWelcome(startUp = false): Promise<void> {
-  if (startUp && appState.welcomeSeen) return;
+export const showWelcome = oneOverlayAtATime(async (startUp = false) => {
+  if (startUp && appState.welcomeSeen) return undefined;
   const modal = await modalController.create({
     component: 'app-welcome',
     cssClass: 'modal-fullscreen',
@@ -17,4 +19,5 @@ export async function showWelcome(startUp = false): Promise<void> {
     appState.welcomeSeen = true;
   });
   await modal.present();
-}
+  return modal;
+});

@@ -2,6 +2,7 @@ import { Component, Host, h } from '@stencil/core';
 import { loadingController, modalController } from '@ionic/core';
 import type { Map as MapView } from 'mapbox-gl';
 import { appConfig } from '../core/config';
+import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
 import { fetchSubmittedRecord, recordFromServer } from '../records/submission';
 import type { SurveyRecord } from '../records/survey-record';
 import { addLayerOnce, addSourceOnce, createMapHandle, isEmptyStyle, MapHandle } from './map-handle';
@@ -32,7 +33,7 @@ export class MapTab {
       addRecordsLayers(map).catch(() => undefined);
       this.addSatellite(map);
     });
-    map.on(RECORD_CLICKED as never, (event: { id?: number }) => this.showRecord(Number(event.id)));
+    map.on(RECORD_CLICKED as never, (event: { id?: number }) => void this.showRecord(Number(event.id)));
     map.addControl(
       new mapbox.GeolocateControl({
         positionOptions: { enableHighAccuracy: true },
@@ -58,19 +59,21 @@ export class MapTab {
     if (map?.getLayer('satellite')) map.setLayoutProperty('satellite', 'visibility', this.isSatellite ? 'visible' : 'none');
   };
 
-  private async showRecord(id: number) {
+  // One record's sheet at a time: a second tap on a pin opens no second sheet.
+  private showRecord = oneOverlayAtATime(async (id: number) => {
     const loading = await loadingController.create({});
     await loading.present();
     try {
       const record = recordFromServer(await fetchSubmittedRecord(id));
       if (record.geometry) this.mapHandle?.map.easeTo({ center: record.geometry.coordinates });
-      await this.openModal(record);
+      return await this.openModal(record);
     } catch {
       // A record that can't be fetched or shown simply isn't shown.
+      return undefined;
     } finally {
       await loading.dismiss();
     }
-  }
+  });
 
   private async openModal(record: SurveyRecord) {
     const modal = await modalController.create({
@@ -83,6 +86,7 @@ export class MapTab {
     });
     modal.addEventListener('recordClose', () => modal.dismiss());
     await modal.present();
+    return modal;
   }
 
   render() {

@@ -6,7 +6,9 @@ export async function openRecordEditor(record?: SurveyRecord): Promise<HTMLIonMo
   const modal = await modalController.create({
     component: 'app-record-root',
     cssClass: 'modal-fullscreen',
-    backdropDismiss: false,
+    // Escape and the back button dismiss as the backdrop does; the editor is left only through its own buttons.
+    // (Refused here rather than by `backdropDismiss: false`, which would hand the back button to the router.)
+    canDismiss: async (_data?: unknown, role?: string) => role !== 'backdrop',
     componentProps: { initialRecord: record },
   });
   await modal.present();

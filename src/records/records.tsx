@@ -4,6 +4,7 @@ import { authState, openSignInModal } from '../core/auth';
 import { buildSettings } from '../core/config';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
+import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
 import { removePendingRecord, recordsState } from './pending';
 import { openRecordSummary } from './record-summary-open';
 import './records-icons';
@@ -148,16 +149,14 @@ export class Records {
     removePendingRecord(record);
   }
 
-  private async open(record: SurveyRecord) {
-    if (record.id !== undefined && record.id !== null) {
-      await openRecordSummary(record);
-      return;
-    }
+  // One row's screen at a time, until it has closed: a second editor would write its stale copy back.
+  private open = oneOverlayAtATime(async (record: SurveyRecord) => {
+    if (record.id !== undefined && record.id !== null) return openRecordSummary(record);
     const { openRecordEditor } = await import('./record-editor');
     // Edits made while the record is on its way would be lost or sent twice: it opens once that has ended.
-    if (isSubmitting(record.uuid)) return;
-    await openRecordEditor(record);
-  }
+    if (isSubmitting(record.uuid)) return undefined;
+    return openRecordEditor(record);
+  });
 
   private renderThumbnail(record: SurveyRecord) {
     const photo = thumbnailPhoto(record);

@@ -1,0 +1,61 @@
+/** What an opener hands back: an overlay (modal, sheet, alert, popover) that tells when it has gone. */
+export interface Dismissible {
+  onDidDismiss(): Promise<unknown>;
+}
+
+/** Actions that take turns: a call made while the turn is taken is ignored and resolves to undefined. */
+export interface Turn {
+  /** Holds the turn while the action runs. */
+  oneAtATime<A extends unknown[], R>(action: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined>;
+  /** Holds the turn until the overlay the opener returned has gone; an opener that opens nothing ends its turn at once. */
+  oneOverlayAtATime<A extends unknown[], R extends Dismissible | null | undefined | void>(
+    open: (...args: A) => Promise<R>,
+  ): (...args: A) => Promise<R | undefined>;
+}
+
+/**
+ * One turn for several actions: while any action wrapped by it runs, a call to any of them is ignored. The turn
+ * is taken before anything is awaited, so a second tap a few milliseconds after the first finds it taken
+ * whatever the first is still waiting for (a field check, an overlay, the backend). Controls that stand in for
+ * one another, or a button whose meaning changes while its action runs (Review becoming Submit), share one.
+ */
+export function sharedTurn(): Turn {
+  let taken = false;
+  const release = () => {
+    taken = false;
+  };
+  const take =
+    <A extends unknown[], R>(action: (...args: A) => Promise<R>, holdUntil?: (result: R) => Promise<unknown> | undefined) =>
+    async (...args: A): Promise<R | undefined> => {
+      if (taken) return undefined;
+      taken = true;
+      let held: Promise<unknown> | undefined;
+      try {
+        const result = await action(...args);
+        held = holdUntil?.(result);
+        return result;
+      } finally {
+        if (held) void held.then(release, release);
+        else release();
+      }
+    };
+  return {
+    oneAtATime: (action) => take(action),
+    oneOverlayAtATime: (open) => take(open, (overlay) => overlay?.onDidDismiss()),
+  };
+}
+
+/** Wraps an action so that a call made while an earlier one is still running is ignored. */
+export function oneAtATime<A extends unknown[], R>(action: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined> {
+  return sharedTurn().oneAtATime(action);
+}
+
+/**
+ * Wraps an opener so that a call made while the overlay it opened is still there opens nothing: a double tap
+ * opens one screen. It resolves as the opener does, once the overlay is shown.
+ */
+export function oneOverlayAtATime<A extends unknown[], R extends Dismissible | null | undefined | void>(
+  open: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R | undefined> {
+  return sharedTurn().oneOverlayAtATime(open);
+}
