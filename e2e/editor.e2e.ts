@@ -1,6 +1,18 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored, choosePhoto } from './support';
+import {
+  addModule,
+  choosePhoto,
+  createAccount,
+  hubPhoto,
+  newUser,
+  openApp,
+  openPendingInEditor,
+  pendingRecord,
+  signInForm,
+  signInThroughAccountTab,
+  stored,
+} from './support';
 
 const editor = (page: Page) => page.locator('ion-modal app-record-root');
 const mainButton = (page: Page) => editor(page).locator('.main-button');
@@ -15,16 +27,8 @@ const working = (page: Page) =>
 const moduleClose = (page: Page) =>
   page.evaluate(() => document.getElementById('moduleModal')!.dispatchEvent(new CustomEvent('moduleClose', { bubbles: true })));
 
-async function openPending(page: Page, record: object, region: string | null = 'uk') {
-  await restartWith(page, { records: { pending: [record] }, app: { welcomeSeen: true, locationHelpSeen: true, region, build: null, version: null } });
-  await page.evaluate(async () => {
-    const app = await import('/build/index.esm.js' as string);
-    await app.openRecordEditor(app.recordsState.pending[0]);
-  });
-  await expect(editor(page)).toBeVisible();
-}
-
-const photo = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
+const openPending = openPendingInEditor;
+const photo = hubPhoto;
 
 test.describe('record editor, from the home button', () => {
   test.use({ geolocation: { latitude: 51.752, longitude: -1.2577, accuracy: 3.2 }, permissions: ['geolocation'] });
