@@ -24,7 +24,8 @@ test.describe("the hub's location modal", () => {
     await expect(hub).toBeVisible();
 
     await hub.getByRole('button', { name: 'Location' }).click();
-    const step = page.locator('ion-modal app-record-location');
+    // The hub's own modal, not the editor's first step below in its stack.
+    const step = page.locator('ion-modal:not(:has(app-record-root)) app-record-location');
     const map = step.locator('.location-map');
     const canvas = map.locator('canvas.mapboxgl-canvas');
     await expect(canvas).toBeVisible();
@@ -35,12 +36,20 @@ test.describe("the hub's location modal", () => {
     expect(box.height).toBeGreaterThan(400);
 
     // The pin's tip (its bottom edge) at the middle of the box, within a few pixels.
-    const pin = (await step.locator('.form-location-marker').boundingBox())!;
-    expect(Math.abs(pin.x + pin.width / 2 - (box.x + box.width / 2))).toBeLessThan(4);
-    expect(Math.abs(pin.y + pin.height - (box.y + box.height / 2))).toBeLessThan(4);
+    const offCentre = async () => {
+      const pin = (await step.locator('.form-location-marker').boundingBox())!;
+      return [pin.x + pin.width / 2 - (box.x + box.width / 2), pin.y + pin.height - (box.y + box.height / 2)].map((d) => Math.abs(d) < 3);
+    };
+    await expect.poll(offCentre).toEqual([true, true]);
     // A tap on the lower part of the map, blank before, places the pin there.
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 40);
-    await expect.poll(async () => Math.round((await step.locator('.form-location-marker').boundingBox())!.y)).toBeGreaterThan(Math.round(pin.y) + 100);
+    const tap = { x: box.x + 80, y: box.y + box.height * 0.8 };
+    await page.mouse.click(tap.x, tap.y);
+    await expect
+      .poll(async () => {
+        const moved = (await step.locator('.form-location-marker').boundingBox())!;
+        return Math.abs(moved.y + moved.height - tap.y) < 3 && Math.abs(moved.x + moved.width / 2 - tap.x) < 3;
+      })
+      .toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -175,8 +175,7 @@ const waysOut: Array<[string, (page: Page) => Promise<void>]> = [
   [
     '"Save Record for Later" from the "Not Signed In" alert',
     async (page) => {
-      await mainButton(page).click();
-      await expect(editor(page).locator('app-record-summary')).toBeVisible();
+      await toReview(page);
       await mainButton(page).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Save Record for Later' }).click();
     },
@@ -184,8 +183,7 @@ const waysOut: Array<[string, (page: Page) => Promise<void>]> = [
   [
     "the review's Save",
     async (page) => {
-      await mainButton(page).click();
-      await expect(editor(page).locator('app-record-summary')).toBeVisible();
+      await toReview(page);
       await editor(page).locator('.save-button').click();
     },
   ],
@@ -199,6 +197,13 @@ const waysOut: Array<[string, (page: Page) => Promise<void>]> = [
     },
   ],
 ];
+
+/** Review, waiting until the hub has gone below: taps during the step change do nothing. */
+async function toReview(page: Page) {
+  await mainButton(page).click();
+  await expect(editor(page).locator('app-record-summary')).toBeVisible();
+  await expect(hub(page)).toHaveClass(/ion-page-hidden/);
+}
 
 async function closeWith(page: Page, choice: string) {
   await hub(page).getByRole('button', { name: 'Close' }).click();

@@ -182,14 +182,13 @@ test.describe('a double tap on Review, signed in', () => {
       await routeVendor(page, { online: false });
       await openApp(page);
       await signInThroughAccountTab(page, user);
-      await openPendingInEditor(page, { ...hubRecord, landcover });
       // A photo on the device, so that a submission would go through.
-      await hub(page).getByRole('button', { name: 'Photos' }).click();
-      const photos = page.locator('ion-modal app-record-photos');
+      await openPendingInEditor(page, { ...pendingRecord(1000), landcover });
+      const photos = editor(page).locator('app-record-photos');
       await choosePhoto(page, photos.locator('app-photo').nth(0), 'field.jpg');
       await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
-      await photos.getByRole('button', { name: 'Close' }).click();
-      await expect(photos).toHaveCount(0);
+      await mainButton(page).click();
+      await expect(hub(page)).toBeVisible();
       await expect(mainButton(page)).toHaveText('Review');
       await page.waitForTimeout(600);
       const sent = countGraphql(page);
