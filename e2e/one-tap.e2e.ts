@@ -246,7 +246,7 @@ test.describe('a pending row tapped twice', () => {
     const row = page.locator('app-records ion-item.record-row');
     await expect(row).toBeVisible();
     await page.waitForTimeout(600);
-    await doubleTap(page, row, 40);
+    await doubleTap(page, row, 20);
     await expect(hub(page).first()).toBeVisible();
     await page.waitForTimeout(SETTLE_MS);
 
