@@ -132,6 +132,20 @@ const openers: Opener[] = [
     never: (page) => page.locator('ion-alert'),
   },
   {
+    name: "Next before a module's summary",
+    reach: async (page) => {
+      await openPendingInEditor(page, hubRecord);
+      await hub(page).locator('app-card-button.change-module').click();
+      const modal = moduleModal(page);
+      await modal.locator('app-change-module-type app-card-button[data-type="agriculture"]').click();
+      await modal.locator('app-change-module-impact app-list-item').filter({ hasText: 'Crop damage' }).click();
+      await modal.locator('app-change-module-pressure app-list-item[data-pressure="flooding"]').click();
+      return modal.locator('app-module-footer').getByRole('button', { name: 'Next' });
+    },
+    // Still open on the summary: the second tap was not taken by "Add to Record".
+    opened: (page) => moduleModal(page).locator('app-change-module-summary'),
+  },
+  {
     name: 'More → Quick Tutorial',
     reach: async (page) => (await moreTab(page)).locator('ion-item', { hasText: 'Quick Tutorial' }),
     opened: (page) => page.locator('ion-modal app-welcome'),

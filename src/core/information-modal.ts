@@ -2,8 +2,8 @@ import { modalController } from '@ionic/core';
 import type { InformationContent } from './information';
 import { oneOverlayAtATime } from './utils/one-at-a-time';
 
-/** Opens the information sheet on `information`, one at a time app-wide: a tap while one shows opens nothing. */
-export const openInformationModal = oneOverlayAtATime(async (information: InformationContent) => {
+// One sheet at a time app-wide: a tap while one shows opens nothing.
+const openSheet = oneOverlayAtATime(async (information: InformationContent) => {
   const modal = await modalController.create({
     id: 'informationModal',
     component: 'app-information',
@@ -16,3 +16,8 @@ export const openInformationModal = oneOverlayAtATime(async (information: Inform
   await modal.present();
   return modal;
 });
+
+/** Opens the information sheet on `information`, unless one is open; does not wait for it to close. */
+export async function openInformationModal(information: InformationContent): Promise<void> {
+  await openSheet(information);
+}

@@ -2,12 +2,8 @@ import { modalController } from '@ionic/core';
 import { appState } from './app-state';
 import { oneOverlayAtATime } from './utils/one-at-a-time';
 
-/**
- * Opens the welcome carousel full screen, one at a time: a tap while it shows opens nothing. At start-up
- * (`startUp` true) it opens only while the welcome has not been seen, and without Skip; otherwise it always
- * opens, with Skip.
- */
-export const showWelcome = oneOverlayAtATime(async (startUp = false) => {
+// One carousel at a time: a tap while it shows opens nothing.
+const openCarousel = oneOverlayAtATime(async (startUp: boolean) => {
   if (startUp && appState.welcomeSeen) return undefined;
   const modal = await modalController.create({
     component: 'app-welcome',
@@ -21,3 +17,11 @@ export const showWelcome = oneOverlayAtATime(async (startUp = false) => {
   await modal.present();
   return modal;
 });
+
+/**
+ * Opens the welcome carousel full screen, unless it is open. At start-up (`startUp` true) it opens only while
+ * the welcome has not been seen, and without Skip; otherwise it always opens, with Skip.
+ */
+export async function showWelcome(startUp = false): Promise<void> {
+  await openCarousel(startUp);
+}

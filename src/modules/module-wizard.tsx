@@ -1,4 +1,5 @@
 import { Component, Host, Listen, Method, Prop, State, h } from '@stencil/core';
+import { sharedTurn } from '../core/utils/one-at-a-time';
 import type { AnySurveyModule } from '../records/registry';
 import type { ModuleRecord } from '../records/survey-record';
 import { AnyWizardDefinition, ModuleWizard } from './wizard';
@@ -25,6 +26,15 @@ export class ModuleWizardHost {
 
   private wizard!: ModuleWizard<Record<string, unknown>>;
   private nav?: HTMLIonNavElement;
+  /**
+   * Step changes and the hand-back take turns: a quick second tap on Next is not taken by the "Add to Record"
+   * that Next turns into on the last step.
+   */
+  private turn = sharedTurn();
+  private next = this.turn.oneAtATime(() => this.wizard.next());
+  private back = this.turn.oneAtATime(() => this.wizard.back());
+  private root = this.turn.oneAtATime(() => this.wizard.root());
+  private add = this.turn.oneAtATime(() => this.module.add(this.wizard.getRecord()));
 
   componentWillLoad() {
     this.wizard = new ModuleWizard(this.module, this.initialRecord, this.definition, (wizard) => {
@@ -48,24 +58,24 @@ export class ModuleWizardHost {
   @Listen('next')
   onNext(event: Event) {
     event.stopPropagation();
-    void this.wizard.next();
+    void this.next();
   }
 
   @Listen('back')
   onBack(event: Event) {
     event.stopPropagation();
-    void this.wizard.back();
+    void this.back();
   }
 
   @Listen('root')
   onRoot(event: Event) {
     event.stopPropagation();
-    void this.wizard.root();
+    void this.root();
   }
 
   private onAdd = (event: Event) => {
     event.stopPropagation();
-    void this.module.add(this.wizard.getRecord());
+    void this.add();
   };
 
   render() {

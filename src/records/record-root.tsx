@@ -3,7 +3,7 @@ import { actionSheetController, alertController, loadingController } from '@ioni
 import { authState, openSignInModal } from '../core/auth';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
-import { oneAtATime, sharedTurn } from '../core/utils/one-at-a-time';
+import { sharedTurn } from '../core/utils/one-at-a-time';
 import { editorSteps, gateHolds, startStep, watchRecord } from './editor-steps';
 import { recordsStore, removePendingRecord, savePendingRecord } from './pending';
 import { photosStore } from './photos';
@@ -155,10 +155,10 @@ export class RecordRoot {
   }
 
   private async askSignIn() {
-    const signIn = oneAtATime(async () => {
-      // Signed in: this alert has done its job, and the submission starts over once it has gone.
+    // Signed in: this alert has done its job, and the submission starts over once it has gone.
+    const signIn = async () => {
       if (await openSignInModal()) await alert.dismiss(undefined, 'signed-in');
-    });
+    };
     const alert = await alertController.create({
       header: 'Not Signed In',
       message: 'You must sign in to submit a record',

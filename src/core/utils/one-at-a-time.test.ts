@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneAtATime } from './one-at-a-time';
+import { oneAtATime, sharedTurn } from './one-at-a-time';
 
 describe('oneAtATime', () => {
   it('ignores calls while one runs, runs again once it has ended, also after a failure', async () => {
@@ -24,5 +24,24 @@ describe('oneAtATime', () => {
     await expect(third).rejects.toThrow('refused');
     void run(4);
     expect(started).toEqual([1, 3, 4]);
+  });
+});
+
+describe('sharedTurn', () => {
+  it('ignores a call to any of its actions while one runs, and holds an overlay opener until its overlay has gone', async () => {
+    const turn = sharedTurn();
+    const calls: string[] = [];
+    let gone!: () => void;
+    const overlay = { onDidDismiss: () => new Promise<void>((resolve) => (gone = resolve)) };
+    const open = turn.oneOverlayAtATime(async () => (calls.push('open'), overlay));
+    const submit = turn.oneAtATime(async () => void calls.push('submit'));
+    expect(await open()).toBe(overlay);
+    expect(await submit()).toBeUndefined();
+    expect(await open()).toBeUndefined();
+    expect(calls).toEqual(['open']);
+    gone();
+    await new Promise((resolve) => setTimeout(resolve));
+    await submit();
+    expect(calls).toEqual(['open', 'submit']);
   });
 });

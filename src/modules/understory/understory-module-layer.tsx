@@ -1,5 +1,6 @@
 import { Component, Host, Listen, Prop, State, h } from '@stencil/core';
 import { modalController } from '@ionic/core';
+import { sharedTurn } from '../../core/utils/one-at-a-time';
 import type { ModuleRecord } from '../../records/survey-record';
 import { LAYER_MODAL_ID, LayerWizard } from './understory-layer-wizard';
 import type { UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';
@@ -25,6 +26,11 @@ export class UnderstoryModuleLayer {
 
   private wizard!: LayerWizard;
   private nav?: HTMLIonNavElement;
+  /** Step changes and the hand-back take turns: a quick second tap on Next is not taken by "Save layer". */
+  private turn = sharedTurn();
+  private next = this.turn.oneAtATime(() => this.wizard.next());
+  private back = this.turn.oneAtATime(() => this.wizard.back());
+  private add = this.turn.oneAtATime(() => modalController.dismiss(this.wizard.result(), 'add', LAYER_MODAL_ID));
 
   componentWillLoad() {
     this.wizard = new LayerWizard(this.module, this.record, this.initialLayer, (wizard) => {
@@ -40,19 +46,19 @@ export class UnderstoryModuleLayer {
   @Listen('next')
   onNext(event: Event) {
     event.stopPropagation();
-    void this.wizard.next();
+    void this.next();
   }
 
   @Listen('back')
   onBack(event: Event) {
     event.stopPropagation();
-    void this.wizard.back();
+    void this.back();
   }
 
   @Listen('add')
   onAdd(event: Event) {
     event.stopPropagation();
-    void modalController.dismiss(this.wizard.result(), 'add', LAYER_MODAL_ID);
+    void this.add();
   }
 
   render() {
