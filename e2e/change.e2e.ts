@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { openApp, pendingRecord, restartWith, stored } from './support';
+import { openApp, pendingRecord, restartWith, stored, untilStill } from './support';
 
 type Win = Window & { handBack: Promise<unknown>; closes: number };
 
@@ -94,6 +94,7 @@ test.describe('change module wizard', () => {
     await other.locator('input').fill('Hail');
     await expect(checked(other)).toHaveCount(1);
 
+    await untilStill(page);
     await nextButton(modal).click();
     const summary = modal.locator('app-change-module-summary');
     await expect(summary).toBeVisible();
@@ -110,6 +111,7 @@ test.describe('change module wizard', () => {
     await summary.locator('ion-textarea textarea').fill('Flattened after the storm');
     await expect(summary.locator('app-module-summary .summary-line')).toHaveCount(2);
 
+    await untilStill(page);
     await nextButton(modal).click();
     const result = (await page.evaluate(() => (window as unknown as Win).handBack)) as { role: string; data: Record<string, unknown> };
     expect(result.role).toBe('add');
@@ -145,6 +147,7 @@ test.describe('change module wizard', () => {
     // A complete record still opens on the type page, with Next enabled.
     await expect(modal.locator('app-change-module-type app-card-button[selected]')).toHaveText('Agriculture');
     await expect(nextButton(modal)).toBeEnabled();
+    await untilStill(page);
     await nextButton(modal).click();
     const impactPage = modal.locator('app-change-module-impact');
     await impactPage.locator('ion-toggle').click();
@@ -201,13 +204,19 @@ test.describe('change module wizard', () => {
     expect(drawn[0]).toBe('unknown');
     expect(drawn.at(-1)).toBe('other');
     await expect(pressurePage.locator('app-list-item.pressure-other input')).toHaveValue('');
+    await untilStill(page);
     await nextButton(modal).click();
+    // A tap while the summary comes in would be ignored: it may be meant for the page before.
+    await expect(modal.locator('app-change-module-summary')).toBeVisible();
+    await untilStill(page);
     await nextButton(modal).click();
     await expect(modal).toHaveCount(0);
 
     // Saved for later from the review: the stored record carries what don't know writes.
     const mainButton = editor.locator('.main-button');
     await mainButton.click();
+    await expect(editor.locator('app-record-summary')).toBeVisible();
+    await untilStill(page);
     await mainButton.click();
     await page.locator('ion-alert').getByRole('button', { name: 'Save Record for Later' }).click();
     await expect(editor).toHaveCount(0);
@@ -220,6 +229,7 @@ test.describe('change module wizard', () => {
   test('the step footer keeps Back and Next clear of the screen edges, both alike', async ({ page }) => {
     await openApp(page);
     const modal = await openChange(page, { data: { type: 'agriculture' }, uuid: null, moduleId: 'change', formId: 1136, createdAt: '2026-01-01T00:00:00.000Z' });
+    await untilStill(page);
     await nextButton(modal).click();
     const back = modal.locator('app-module-footer .back-button');
     await expect(back).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { backendOrigin, backendToken, createAccount, newUser, openApp, restartWith, signInThroughAccountTab } from './support';
+import { backendOrigin, backendToken, createAccount, newUser, openApp, restartWith, signInThroughAccountTab, untilStill } from './support';
 
 // A device one hour ahead of UTC all year round.
 test.use({ timezoneId: 'Africa/Lagos' });
@@ -120,6 +120,7 @@ test.describe('fire module wizard', () => {
     await choose(page, details.locator('app-select-input[data-field="firePresent"]'), 'No');
     await expect(details.locator('app-select-input[data-field="firePresent"] .chip')).toHaveText('No');
     await expect(forward(modal)).toBeEnabled();
+    await untilStill(page);
     await forward(modal).click();
     const result = (await page.evaluate(() => (window as unknown as Win).handBack)) as Result;
     expect(result.role).toBe('add');
@@ -223,6 +224,7 @@ test.describe('fire module wizard', () => {
     const details = modal.locator('app-fire-module-details');
     await choose(page, details.locator('app-select-input[data-field="fireTime"]'), 'Last year');
     await choose(page, details.locator('app-select-input[data-field="burnScarHollows"]'), 'No');
+    await untilStill(page);
     await forward(modal).click();
     const result = (await page.evaluate(() => (window as unknown as Win).handBack)) as Result;
     expect(result.role).toBe('add');

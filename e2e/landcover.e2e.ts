@@ -2,7 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab } from './support';
+import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab, untilStill } from './support';
 
 type Win = Window & { handBack: Promise<{ role: string | null; data: { data: Record<string, unknown> } & Record<string, unknown> }> };
 
@@ -134,6 +134,7 @@ test.describe('landcover module wizard', () => {
     await choose(page, details.locator('app-select-input[data-field="leafType"]'), label('leafType', 'needleleaf'));
 
     await details.locator('ion-textarea textarea').fill('Old pines on the ridge');
+    await untilStill(page);
     await forward(modal).click();
     const result = await handBack(page);
     expect(result.role).toBe('add');
@@ -181,6 +182,7 @@ test.describe('landcover module wizard', () => {
     await species.locator('app-species-input[data-field="indicatorSpecies1"]').click();
     await expect(pickerRows).toHaveText(['Non-Tree']);
     await closePicker();
+    await untilStill(page);
     await forward(modal).click();
     expect((await handBack(page)).data.data.dominantSpecies).toBe('c.tree');
 
@@ -189,6 +191,7 @@ test.describe('landcover module wizard', () => {
     await species.locator('app-species-input[data-field="dominantSpecies"]').click();
     await expect(pickerRows).toHaveText(['Crop', 'Pasture']);
     await closePicker();
+    await untilStill(page);
     await forward(modal).click();
     await handBack(page);
 
@@ -196,6 +199,7 @@ test.describe('landcover module wizard', () => {
     species = modal.locator('app-landcover-module-species');
     await expect(speciesRows()).toHaveCount(1);
     expect(await fieldsOf()).toEqual(['indicatorSpecies1']);
+    await untilStill(page);
     await forward(modal).click();
     await handBack(page);
 
@@ -232,6 +236,7 @@ test.describe('landcover module wizard', () => {
     await choose(page, lifeform, label('lifeform', 'trees'));
     await expect(phenology).toHaveCount(0);
     await expect(leafType).toHaveCount(0);
+    await untilStill(page);
     await forward(modal).click();
     expect((await handBack(page)).data.data).toMatchObject({ lifeform: 'trees', phenology: null, leafType: null });
     expect(errors).toEqual([]);
@@ -257,6 +262,7 @@ test.describe('landcover module wizard', () => {
     await expect(forward(modal)).toHaveAccessibleName('Next');
     await expect(forward(modal)).toBeEnabled();
     // Going forward again keeps every later answer.
+    await untilStill(page);
     await forward(modal).click();
     await expect(modal.locator('app-landcover-module-level-2 app-card-button[selected]')).toHaveText('Trees');
     await modal.evaluate((el: HTMLIonModalElement) => el.dismiss());
@@ -285,6 +291,7 @@ test.describe('landcover module wizard', () => {
     const details = modal.locator('app-landcover-module-details');
     await choose(page, details.locator('app-select-input[data-field="artificialAspect"]'), label('artificialAspect', 'urbanAreas'));
     await choose(page, details.locator('app-select-input[data-field="surfaceAreaDensity"]'), label('surfaceAreaDensity', 'surfaceAreaDensityHigh'));
+    await untilStill(page);
     await forward(modal).click();
     const { data: landcover } = await handBack(page);
 

@@ -1,6 +1,6 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { choosePhoto, hubPhoto, openApp, openPendingInEditor, pendingRecord, pressBackButton, stored } from './support';
+import { choosePhoto, hubPhoto, openApp, openPendingInEditor, pendingRecord, pressBackButton, stored, untilStill } from './support';
 
 const editor = (page: Page) => page.locator('ion-modal app-record-root');
 const mainButton = (page: Page) => editor(page).locator('.main-button');
@@ -73,6 +73,7 @@ const modules: Array<{ id: string; opener: string; entry: (page: Page) => Promis
       const details = await startLayer(page);
       await slide(details.locator('app-range-input.cover-slider'), 6);
       await slide(details.locator('app-range-input.height-slider'), 4);
+      await untilStill(page);
       await layerModal(page).getByRole('button', { name: 'Save layer' }).click();
       await expect(layerModal(page)).toHaveCount(0);
       await expect(moduleModal(page).locator('ion-item-sliding')).toHaveCount(1);
@@ -202,7 +203,7 @@ const waysOut: Array<[string, (page: Page) => Promise<void>]> = [
 async function toReview(page: Page) {
   await mainButton(page).click();
   await expect(editor(page).locator('app-record-summary')).toBeVisible();
-  await expect(hub(page)).toHaveClass(/ion-page-hidden/);
+  await untilStill(page);
 }
 
 async function closeWith(page: Page, choice: string) {

@@ -2,7 +2,7 @@ import { expect, Page, Route, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { routeVendor } from './maps';
-import { backendData, createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto } from './support';
+import { backendData, createAccount, newUser, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, untilStill } from './support';
 
 const editor = (page: Page) => page.locator('ion-modal app-record-root');
 const mainButton = (page: Page) => editor(page).locator('.main-button');
@@ -41,11 +41,14 @@ async function completeRecord(page: Page, radius: number) {
   const photos = editor(page).locator('app-record-photos');
   await choosePhoto(page, photos.locator('app-photo').nth(0), 'field.jpg');
   await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
+  await untilStill(page);
   await mainButton(page).click();
   await hub(page).locator('app-card-button.landcover-module').click();
   await expect(page.locator('ion-modal#moduleModal')).toBeVisible();
   await addModule(page, 'landcover', { level1: 'vegetated' });
+  await untilStill(page);
   await mainButton(page).click();
+  await untilStill(page);
   await editor(page).locator('.save-button').click();
   await expect(editor(page)).toHaveCount(0);
 }
@@ -125,16 +128,22 @@ test.describe('one submission per record', () => {
     await hub(page).locator('.fire-module.optional-module').click();
     await expect(page.locator('ion-modal#moduleModal')).toBeVisible();
     await addModule(page, 'fire', { fireStage: 'pre-fire' });
+    await untilStill(page);
     await mainButton(page).click();
+    await untilStill(page);
     await mainButton(page).click();
     await expect(editor(page).getByText('Your record was submitted successfully')).toBeVisible();
+    await untilStill(page);
     await mainButton(page).click();
 
     // The record that failed in Submit All goes from the editor, once.
     await openRow(page, 32);
+    await untilStill(page);
     await mainButton(page).click();
+    await untilStill(page);
     await mainButton(page).click();
     await expect(editor(page).getByText('Your record was submitted successfully')).toBeVisible();
+    await untilStill(page);
     await mainButton(page).click();
     await expect(tab.getByText('No Pending Records')).toBeVisible();
     expect(backendRecords(user.email)).toEqual([
@@ -150,8 +159,10 @@ test.describe('one submission per record', () => {
     const submissions = routeSubmissions(page);
     submissions.holding.add(41);
     await openRow(page, 41);
+    await untilStill(page);
     await mainButton(page).click();
     await expect(editor(page).locator('app-record-summary')).toBeVisible();
+    await untilStill(page);
     await mainButton(page).evaluate((button: HTMLElement) => {
       button.click();
       button.click();
@@ -161,6 +172,7 @@ test.describe('one submission per record', () => {
     submissions.release(41);
     await expect(editor(page).getByText('Your record was submitted successfully')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await untilStill(page);
     await mainButton(page).click();
     await expect(page.locator('app-records').getByText('No Pending Records')).toBeVisible();
     expect(submissions.sent).toEqual([41]);

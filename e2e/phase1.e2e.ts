@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { PHASE1_DATA_KEYS } from '../src/modules/phase1/phase1-types';
 import { routeVendor } from './maps';
-import { backendData, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto } from './support';
+import { backendData, createAccount, newUser, openApp, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, untilStill } from './support';
 
 type Win = Window & { handBack: Promise<unknown> };
 
@@ -193,6 +193,7 @@ test.describe('phase-1 module', () => {
         expect(await drawnLabels(details(page).locator('.extra-fields')), pass).toEqual(extra);
         if (pass === 'after Back and Next') break;
         await modal(page).locator('app-module-footer .back-button').click();
+        await untilStill(page);
         await nextButton(page).click();
       }
     });
@@ -205,8 +206,10 @@ test.describe('phase-1 module', () => {
     test(`the supplementary page in region ${region}: ${headers.join(' and ')}`, async ({ page }) => {
       await openApp(page);
       await openPhase1(page, phase1Record({ type: 'heathland', comments: 'Old note' }), region);
+      await untilStill(page);
       await nextButton(page).click();
       await expect(details(page)).toBeVisible();
+      await untilStill(page);
       await nextButton(page).click();
       const supplementary = modal(page).locator('app-phase1-module-supplementary');
       await expect(supplementary.locator('ion-title')).toHaveText('Phase 1 Habitats (UK)');
@@ -216,6 +219,7 @@ test.describe('phase-1 module', () => {
       await expect(box).toHaveValue('Old note');
       await box.fill('Grazed by ponies');
       await expect(nextButton(page)).toHaveAccessibleName('Add to Record');
+      await untilStill(page);
       await nextButton(page).click();
       const result = (await page.evaluate(() => (window as unknown as Win).handBack)) as { role: string; data: { data: Record<string, unknown> } };
       expect(result.role).toBe('add');
@@ -239,6 +243,7 @@ test.describe('phase-1 module', () => {
     const editor = page.locator('ion-modal app-record-root');
     const mainButton = editor.locator('.main-button');
     await choosePhoto(page, editor.locator('app-record-photos app-photo').nth(0), 'field.jpg');
+    await untilStill(page);
     await mainButton.click();
 
     const hub = editor.locator('app-record-main');
@@ -251,15 +256,19 @@ test.describe('phase-1 module', () => {
     await sheet.locator('.option-label').getByText('Mud', { exact: true }).click();
     await sheet.getByRole('button', { name: 'Confirm Selection' }).click();
     await expect(field(page, 'coastlandIntertidalType').locator('.chip')).toHaveText(['Mud', 'Sand']);
+    await untilStill(page);
     await nextButton(page).click();
     await modal(page).locator('app-phase1-module-supplementary ion-textarea textarea').fill('Low tide');
+    await untilStill(page);
     await nextButton(page).click();
     await expect(modal(page)).toHaveCount(0);
     await expect(hub.locator('app-card-button.phase1-module')).toHaveClass(/active/);
 
+    await untilStill(page);
     await mainButton.click();
     const review = editor.locator('app-record-summary');
     await expect(review.locator('.module-section.phase1-module')).toContainText('Mud, Sand');
+    await untilStill(page);
     await mainButton.click();
     await expect(editor.locator('app-success')).toContainText('Your record was submitted successfully');
 

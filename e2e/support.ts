@@ -209,3 +209,19 @@ export const pressBackButton = (page: Page) =>
     const chosen = handlers.reduce<(typeof handlers)[number] | undefined>((best, h) => (!best || h.priority >= best.priority ? h : best), undefined);
     await chosen?.handler(() => undefined);
   });
+
+/**
+ * Waits until no screen is moving: no page still waiting to come in and no finite animation running. A tap during
+ * a step change is ignored, since it may be meant for the screen before.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll('.ion-page-invisible').length +
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}

@@ -2,7 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab } from './support';
+import { backendData, createAccount, newUser, openApp, restartWith, signInThroughAccountTab, untilStill } from './support';
 
 type Layers = { data: { layers: Array<Record<string, unknown>> } };
 type Win = Window & { handBack: Promise<{ role: string | null; data: Layers & Record<string, unknown> }>; initial: unknown };
@@ -71,6 +71,7 @@ async function addLayer(page: Page, root: Locator, lifeform: string, coverPresse
   await expect(details).toBeVisible();
   await slide(details.locator('app-range-input.cover-slider'), coverPresses);
   await slide(details.locator('app-range-input.height-slider'), heightPresses);
+  await untilStill(page);
   await forward(page).click();
   await expect(layerModal(page)).toHaveCount(0);
 }
@@ -128,6 +129,7 @@ test.describe('understory layer list', () => {
     await slide(height, 12);
     await expect(height.locator('.value-badge')).toHaveText('12m');
     await expect(forward(page)).toBeEnabled();
+    await untilStill(page);
     await forward(page).click();
     await expect(layerModal(page)).toHaveCount(0);
 
@@ -158,8 +160,10 @@ test.describe('understory layer list', () => {
     await expect(details.locator('.value-badge')).toHaveText(['20%', '0.6m']);
     await layerModal(page).getByRole('button', { name: 'Back' }).click();
     await expect(lifeformPage.locator('app-card-button[selected]')).toHaveText('Shrubs');
+    await untilStill(page);
     await forward(page).click();
     await expect(forward(page)).toHaveAccessibleName('Save layer');
+    await untilStill(page);
     await forward(page).click();
     await expect(layerModal(page)).toHaveCount(0);
     await expect(root.locator('.layer-title')).toHaveText(['Trees', 'Shrubs', 'Shrubs']);

@@ -7,6 +7,7 @@ const ionic = vi.hoisted(() => {
   let dismissal = nextDismissal();
   const modal = {
     present: vi.fn(async () => undefined),
+    onWillDismiss: vi.fn(() => dismissal),
     onDidDismiss: vi.fn(() => dismissal),
   };
   return {

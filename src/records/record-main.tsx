@@ -79,7 +79,7 @@ export class RecordMain {
     return modal;
   });
 
-  // Held until the module modal has gone: only one module modal is open at a time.
+  // Held until the module modal starts to go: only one module modal is open at a time.
   private openModule = this.turn.oneAtATime(async (module: AnySurveyModule) => {
     if (module.tbd) return;
     let modal: HTMLIonModalElement;
@@ -99,7 +99,6 @@ export class RecordMain {
       this.moduleAdd.emit(data);
       forceUpdate(this);
     }
-    await modal.onDidDismiss();
   });
 
   private async askModuleClose(module: AnySurveyModule, modal: HTMLIonModalElement) {

@@ -28,11 +28,11 @@ describe('oneAtATime', () => {
 });
 
 describe('sharedTurn', () => {
-  it('ignores a call to any of its actions while one runs, and holds an overlay opener until its overlay has gone', async () => {
+  it('ignores a call to any of its actions while one runs, and holds an overlay opener until its overlay starts to go', async () => {
     const turn = sharedTurn();
     const calls: string[] = [];
     let gone!: () => void;
-    const overlay = { onDidDismiss: () => new Promise<void>((resolve) => (gone = resolve)) };
+    const overlay = { onWillDismiss: () => new Promise<void>((resolve) => (gone = resolve)) };
     const open = turn.oneOverlayAtATime(async () => (calls.push('open'), overlay));
     const submit = turn.oneAtATime(async () => void calls.push('submit'));
     expect(await open()).toBe(overlay);

@@ -1,13 +1,16 @@
-/** What an opener hands back: an overlay (modal, sheet, alert, popover) that tells when it has gone. */
+/** What an opener hands back: an overlay (modal, sheet, alert, popover) that tells when it starts to go. */
 export interface Dismissible {
-  onDidDismiss(): Promise<unknown>;
+  onWillDismiss(): Promise<unknown>;
 }
 
 /** Actions that take turns: a call made while the turn is taken is ignored and resolves to undefined. */
 export interface Turn {
   /** Holds the turn while the action runs. */
   oneAtATime<A extends unknown[], R>(action: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined>;
-  /** Holds the turn until the overlay the opener returned has gone; an opener that opens nothing ends its turn at once. */
+  /**
+   * Holds the turn until the overlay the opener returned starts to go (a tap during its leaving is meant for what
+   * is beneath); an opener that opens nothing ends its turn at once.
+   */
   oneOverlayAtATime<A extends unknown[], R extends Dismissible | null | undefined | void>(
     open: (...args: A) => Promise<R>,
   ): (...args: A) => Promise<R | undefined>;
@@ -41,7 +44,7 @@ export function sharedTurn(): Turn {
     };
   return {
     oneAtATime: (action) => take(action),
-    oneOverlayAtATime: (open) => take(open, (overlay) => overlay?.onDidDismiss()),
+    oneOverlayAtATime: (open) => take(open, (overlay) => overlay?.onWillDismiss()),
   };
 }
 
