@@ -1,5 +1,5 @@
 import { modalController } from '@ionic/core';
-import { oneAtATime } from '../core/utils/one-at-a-time';
+import { oneAtATime, showOverlay } from '../core/utils/one-at-a-time';
 
 /** The style class that gives a sheet its module's colour. */
 export function moduleClass(moduleId: string | undefined): string {
@@ -42,6 +42,5 @@ export async function openPickerSheet(
       void settle(name, (event as CustomEvent).detail);
     });
   }
-  await modal.present();
-  return modal;
+  return showOverlay(modal);
 }

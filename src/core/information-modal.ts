@@ -1,6 +1,6 @@
 import { modalController } from '@ionic/core';
 import type { InformationContent } from './information';
-import { oneOverlayAtATime } from './utils/one-at-a-time';
+import { oneOverlayAtATime, showOverlay } from './utils/one-at-a-time';
 
 // One sheet at a time app-wide: a tap while one shows opens nothing.
 const openSheet = oneOverlayAtATime(async (information: InformationContent) => {
@@ -13,8 +13,7 @@ const openSheet = oneOverlayAtATime(async (information: InformationContent) => {
     handle: false,
   });
   modal.addEventListener('close', () => modal.dismiss());
-  await modal.present();
-  return modal;
+  return showOverlay(modal);
 });
 
 /** Opens the information sheet on `information`, unless one is open; does not wait for it to close. */

@@ -1,6 +1,6 @@
 import { modalController } from '@ionic/core';
 import { appState } from './app-state';
-import { oneOverlayAtATime } from './utils/one-at-a-time';
+import { oneOverlayAtATime, showOverlay } from './utils/one-at-a-time';
 
 // One carousel at a time: a tap while it shows opens nothing.
 const openCarousel = oneOverlayAtATime(async (startUp: boolean) => {
@@ -14,8 +14,7 @@ const openCarousel = oneOverlayAtATime(async (startUp: boolean) => {
   void modal.onDidDismiss().then(() => {
     appState.welcomeSeen = true;
   });
-  await modal.present();
-  return modal;
+  return showOverlay(modal);
 });
 
 /**

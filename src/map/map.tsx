@@ -2,7 +2,7 @@ import { Component, Host, h } from '@stencil/core';
 import { loadingController, modalController } from '@ionic/core';
 import type { Map as MapView } from 'mapbox-gl';
 import { appConfig } from '../core/config';
-import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
+import { oneOverlayAtATime, showOverlay } from '../core/utils/one-at-a-time';
 import { fetchSubmittedRecord, recordFromServer } from '../records/submission';
 import type { SurveyRecord } from '../records/survey-record';
 import { addLayerOnce, addSourceOnce, createMapHandle, isEmptyStyle, MapHandle } from './map-handle';
@@ -85,8 +85,7 @@ export class MapTab {
       cssClass: 'record-sheet',
     });
     modal.addEventListener('recordClose', () => modal.dismiss());
-    await modal.present();
-    return modal;
+    return showOverlay(modal);
   }
 
   render() {

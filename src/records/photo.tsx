@@ -4,7 +4,7 @@ import type { InformationContent } from '../core/information';
 import { platformName } from '../core/native/device';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
-import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
+import { oneOverlayAtATime, showOverlay } from '../core/utils/one-at-a-time';
 import { addPhotoFile, capturePhoto, PhotoSource } from './photos';
 import type { PhotoEntry } from './survey-record';
 
@@ -62,8 +62,7 @@ export class Photo {
         { text: 'Cancel', role: 'cancel', icon: 'close' },
       ],
     });
-    await sheet.present();
-    return sheet;
+    return showOverlay(sheet);
   });
 
   // A cancelled picker fires no change, so the slot keeps its photo.

@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/core';
+import { showOverlay } from '../core/utils/one-at-a-time';
 import type { SurveyRecord } from './survey-record';
 
 /** Opens the record editor full-screen on a pending record, or on a new one; returns the modal. */
@@ -11,6 +12,5 @@ export async function openRecordEditor(record?: SurveyRecord): Promise<HTMLIonMo
     canDismiss: async (_data?: unknown, role?: string) => role !== 'backdrop',
     componentProps: { initialRecord: record },
   });
-  await modal.present();
-  return modal;
+  return showOverlay(modal);
 }

@@ -4,7 +4,7 @@ import { appState } from '../core/app-state';
 import { openInformationModal } from '../core/information-modal';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
-import { oneAtATime, sharedTurn } from '../core/utils/one-at-a-time';
+import { oneAtATime, sharedTurn, showOverlay } from '../core/utils/one-at-a-time';
 import { hubModules } from './editor-steps';
 import { AnySurveyModule, getModule, surveyModules } from './registry';
 import { ModuleRecord, regionTable, SurveyRecord } from './survey-record';
@@ -66,8 +66,7 @@ export class RecordMain {
         },
       })),
     });
-    await sheet.present();
-    return sheet;
+    return showOverlay(sheet);
   });
 
   private openStep = this.turn.oneOverlayAtATime(async (component: string) => {
@@ -75,8 +74,7 @@ export class RecordMain {
     modal.addEventListener('recordClose', () => void modal.dismiss());
     // The location step's changes are already in the record; the cards may need a redraw all the same.
     modal.addEventListener('ionModalDidDismiss', () => forceUpdate(this));
-    await modal.present();
-    return modal;
+    return showOverlay(modal);
   });
 
   // Held until the module modal starts to go: only one module modal is open at a time.

@@ -3,13 +3,30 @@ export interface Dismissible {
   onWillDismiss(): Promise<unknown>;
 }
 
+/** An overlay not yet shown. */
+export interface Presentable extends Dismissible {
+  present(): Promise<void>;
+}
+
+const leavings = new WeakMap<Dismissible, Promise<unknown>>();
+
+/**
+ * Shows an overlay, watching for its leaving from before it shows: an overlay dismissed as it arrives would
+ * otherwise hold its opener's turn for good, its leaving come and gone before the opener returned it.
+ */
+export async function showOverlay<T extends Presentable>(overlay: T): Promise<T> {
+  leavings.set(overlay, overlay.onWillDismiss());
+  await overlay.present();
+  return overlay;
+}
+
 /** Actions that take turns: a call made while the turn is taken is ignored and resolves to undefined. */
 export interface Turn {
   /** Holds the turn while the action runs. */
   oneAtATime<A extends unknown[], R>(action: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined>;
   /**
    * Holds the turn until the overlay the opener returned starts to go (a tap during its leaving is meant for what
-   * is beneath); an opener that opens nothing ends its turn at once.
+   * is beneath); an opener that opens nothing ends its turn at once. Openers show their overlay with `showOverlay`.
    */
   oneOverlayAtATime<A extends unknown[], R extends Dismissible | null | undefined | void>(
     open: (...args: A) => Promise<R>,
@@ -44,7 +61,7 @@ export function sharedTurn(): Turn {
     };
   return {
     oneAtATime: (action) => take(action),
-    oneOverlayAtATime: (open) => take(open, (overlay) => overlay?.onWillDismiss()),
+    oneOverlayAtATime: (open) => take(open, (overlay) => (overlay ? (leavings.get(overlay) ?? overlay.onWillDismiss()) : undefined)),
   };
 }
 

@@ -3,7 +3,7 @@ import { actionSheetController, modalController } from '@ionic/core';
 import type { ObservableMap } from '@stencil/store';
 import { createReactiveStore } from '../../core/reactive-store';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { sharedTurn } from '../../core/utils/one-at-a-time';
+import { sharedTurn, showOverlay } from '../../core/utils/one-at-a-time';
 import { ModuleToolbar } from '../../records/module-toolbar';
 import type { ModuleRecord } from '../../records/survey-record';
 import { LAYER_MODAL_ID } from './understory-layer-wizard';
@@ -107,8 +107,7 @@ export class UnderstoryModuleRoot {
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await sheet.present();
-    return sheet;
+    return showOverlay(sheet);
   });
 
   private renderRow(layer: UnderstoryLayer, index: number, count: number) {
