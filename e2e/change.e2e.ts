@@ -188,6 +188,7 @@ test.describe('change module wizard', () => {
     await expect(checked(unknown)).toHaveCount(1);
 
     // Another impact empties the pressures and leaves the mark; don't know again must still write its answer.
+    await untilStill(page);
     await modal.locator('app-module-footer .back-button').click();
     await impactPage.locator('app-list-item[data-impact="agr_browning"]').click();
     await expect(pressurePage.locator('.subtoolbar-heading')).toHaveText('Browning');

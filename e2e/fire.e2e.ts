@@ -197,6 +197,7 @@ test.describe('fire module wizard', () => {
     await expect(forward(modal)).toBeEnabled();
 
     // Back from a details step that opened first leads to the stage page alone; the values stay.
+    await untilStill(page);
     await modal.locator('app-module-footer').getByRole('button', { name: 'Back' }).click();
     const stagePage = modal.locator('app-fire-module-level-1');
     await expect(stagePage).toBeVisible();

@@ -119,6 +119,7 @@ test.describe('phase-1 module', () => {
     // Back to the types: mire stands out; swamp keeps the mire answers in the data but shows only its own fields.
     await choose(page, 'mireType', 'Flush and Spring');
     await choose(page, 'mireFlushType', 'Basic flush');
+    await untilStill(page);
     await modal(page).locator('app-module-footer .back-button').click();
     await expect(typePage.locator('app-card-button[selected]')).toHaveAttribute('data-type', 'mire');
     await expect(mireCard).toHaveCSS('background-color', 'rgb(255, 153, 0)');
@@ -192,6 +193,7 @@ test.describe('phase-1 module', () => {
         expect(await drawnLabels(details(page).locator('.required-fields')), pass).toEqual(required);
         expect(await drawnLabels(details(page).locator('.extra-fields')), pass).toEqual(extra);
         if (pass === 'after Back and Next') break;
+        await untilStill(page);
         await modal(page).locator('app-module-footer .back-button').click();
         await untilStill(page);
         await nextButton(page).click();

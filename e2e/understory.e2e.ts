@@ -158,6 +158,7 @@ test.describe('understory layer list', () => {
     await lifeformPage.locator('app-card-button[data-lifeform="shrubs"]').click();
     await expect(details.locator('app-understory-module-cover .input-label')).toHaveText(['Canopy cover', 'Canopy height']);
     await expect(details.locator('.value-badge')).toHaveText(['20%', '0.6m']);
+    await untilStill(page);
     await layerModal(page).getByRole('button', { name: 'Back' }).click();
     await expect(lifeformPage.locator('app-card-button[selected]')).toHaveText('Shrubs');
     await untilStill(page);
