@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { choosePhoto, openApp, restartWith } from './support';
+import { choosePhoto, openApp, restartWith, untilStill } from './support';
 
 const editor = (page: Page) => page.locator('ion-modal app-record-root');
 const mainButton = (page: Page) => editor(page).locator('.main-button');
@@ -36,15 +36,18 @@ test.describe("the hub's location modal", () => {
     expect(box.height).toBeGreaterThan(400);
 
     // The pin's tip (its bottom edge) at the middle of the box, within a few pixels.
+    // Both measured together: the modal may still be sliding in.
     const offCentre = async () => {
-      const pin = (await step.locator('.form-location-marker').boundingBox())!;
-      return [pin.x + pin.width / 2 - (box.x + box.width / 2), pin.y + pin.height - (box.y + box.height / 2)].map((d) => Math.abs(d) < 3);
+      const [pin, area] = [(await step.locator('.form-location-marker').boundingBox())!, (await map.boundingBox())!];
+      return [pin.x + pin.width / 2 - (area.x + area.width / 2), pin.y + pin.height - (area.y + area.height / 2)].map((d) => Math.abs(d) < 3);
     };
     await expect.poll(offCentre).toEqual([true, true]);
     // A tap on the lower part of the map, blank before, places the pin there.
     const pill = step.locator('.latlng-pill');
     await expect(pill).toHaveText('Lat: 51.752 , Lng: -1.2577');
-    await page.mouse.click(box.x + 80, box.y + box.height * 0.8);
+    await untilStill(page);
+    const still = (await map.boundingBox())!;
+    await page.mouse.click(still.x + 80, still.y + still.height * 0.8);
     await expect(pill).not.toHaveText('Lat: 51.752 , Lng: -1.2577');
     expect(errors).toEqual([]);
   });
