@@ -1,6 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { openApp, pendingRecord, restartWith, stored, moduleForward, storedPhoto, handBack, startModule } from './support';
+import {
+  openApp, pendingRecord, restartWith, stored, moduleForward, storedPhoto, handBack, startModule, untilStill,
+} from './support';
 
 type Win = Window & { closes: number };
 
@@ -87,6 +89,7 @@ test.describe('change module wizard', () => {
     await other.locator('input').fill('Hail');
     await expect(checked(other)).toHaveCount(1);
 
+    await untilStill(page);
     await moduleForward(modal).click();
     const summary = modal.locator('app-change-module-summary');
     await expect(summary).toBeVisible();
@@ -103,6 +106,7 @@ test.describe('change module wizard', () => {
     await summary.locator('ion-textarea textarea').fill('Flattened after the storm');
     await expect(summary.locator('app-module-summary .summary-line')).toHaveCount(2);
 
+    await untilStill(page);
     await moduleForward(modal).click();
     const result = await handBack(page);
     expect(result.role).toBe('add');
@@ -138,6 +142,7 @@ test.describe('change module wizard', () => {
     // A complete record still opens on the type page, with Next enabled.
     await expect(modal.locator('app-change-module-type app-card-button[selected]')).toHaveText('Agriculture');
     await expect(moduleForward(modal)).toBeEnabled();
+    await untilStill(page);
     await moduleForward(modal).click();
     const impactPage = modal.locator('app-change-module-impact');
     await impactPage.locator('ion-toggle').click();
@@ -177,6 +182,7 @@ test.describe('change module wizard', () => {
     await expect(checked(unknown)).toHaveCount(1);
 
     // Another impact empties the pressures and leaves the mark; don't know again must still write its answer.
+    await untilStill(page);
     await modal.locator('app-module-footer .back-button').click();
     await impactPage.locator('app-list-item[data-impact="agr_browning"]').click();
     await expect(pressurePage.locator('.subtoolbar-heading')).toHaveText('Browning');
@@ -193,13 +199,19 @@ test.describe('change module wizard', () => {
     expect(drawn[0]).toBe('unknown');
     expect(drawn.at(-1)).toBe('other');
     await expect(pressurePage.locator('app-list-item.pressure-other input')).toHaveValue('');
+    await untilStill(page);
     await moduleForward(modal).click();
+    // A tap while the summary comes in would be ignored: it may be meant for the page before.
+    await expect(modal.locator('app-change-module-summary')).toBeVisible();
+    await untilStill(page);
     await moduleForward(modal).click();
     await expect(modal).toHaveCount(0);
 
     // Saved for later from the review: the stored record carries what don't know writes.
     const mainButton = editor.locator('.main-button');
     await mainButton.click();
+    await expect(editor.locator('app-record-summary')).toBeVisible();
+    await untilStill(page);
     await mainButton.click();
     await page.locator('ion-alert').getByRole('button', { name: 'Save Record for Later' }).click();
     await expect(editor).toHaveCount(0);
@@ -212,6 +224,7 @@ test.describe('change module wizard', () => {
   test('the step footer keeps Back and Next clear of the screen edges, both alike', async ({ page }) => {
     await openApp(page);
     const modal = await openChange(page, { data: { type: 'agriculture' }, uuid: null, moduleId: 'change', formId: 1136, createdAt: '2026-01-01T00:00:00.000Z' });
+    await untilStill(page);
     await moduleForward(modal).click();
     const back = modal.locator('app-module-footer .back-button');
     await expect(back).toBeVisible();

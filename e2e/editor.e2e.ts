@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
 import {
-  openApp, addModule, pendingRecord, restartWith, signInForm, signInThroughAccountTab, stored, choosePhoto, editor, mainButton, storedPhoto, newAccount,
+  openApp, addModule, pendingRecord, signInForm, signInThroughAccountTab, stored, choosePhoto, editor, mainButton, storedPhoto, newAccount, openPendingInEditor, untilStill,
 } from './support';
 
 // Ionic draws the cancel-role button last, in a group of its own.
@@ -15,15 +15,14 @@ const working = (page: Page) =>
 const moduleClose = (page: Page) =>
   page.evaluate(() => document.getElementById('moduleModal')!.dispatchEvent(new CustomEvent('moduleClose', { bubbles: true })));
 
-async function openPending(page: Page, record: object, region: string | null = 'uk') {
-  await restartWith(page, { records: { pending: [record] }, app: { welcomeSeen: true, locationHelpSeen: true, region, build: null, version: null } });
-  await page.evaluate(async () => {
-    const app = await import('/build/index.esm.js' as string);
-    await app.openRecordEditor(app.recordsState.pending[0]);
-  });
-  await expect(editor(page)).toBeVisible();
-}
+const openPending = openPendingInEditor;
 
+/** Review from the hub, once the review has settled: a tap while it comes in is ignored. */
+async function review(page: Page) {
+  await mainButton(page).click();
+  await expect(editor(page).locator('app-record-summary')).toBeVisible();
+  await untilStill(page);
+}
 
 test.describe('record editor, from the home button', () => {
   test.use({ geolocation: { latitude: 51.752, longitude: -1.2577, accuracy: 3.2 }, permissions: ['geolocation'] });
@@ -85,16 +84,15 @@ test.describe('record editor, from the home button', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
-    await mainButton(page).click();
-    const review = editor(page).locator('app-record-summary');
-    await expect(review).toBeVisible();
+    await review(page);
+    const summary = editor(page).locator('app-record-summary');
     await expect(mainButton(page)).toHaveText('Submit');
-    await review.getByRole('button', { name: 'Back' }).click();
-    await expect(review).toHaveCount(0);
+    await summary.getByRole('button', { name: 'Back' }).click();
+    await expect(summary).toHaveCount(0);
     await expect(mainButton(page)).toHaveText('Review');
     await expect(mainButton(page)).not.toHaveClass(/button-disabled/);
-    await mainButton(page).click();
-    await expect(review).toBeVisible();
+    await untilStill(page);
+    await review(page);
     await editor(page).locator('.save-button').click();
     await expect(editor(page)).toHaveCount(0);
     const pending = await page.evaluate(async () => (await import('/build/index.esm.js' as string)).recordsState.pending);
@@ -175,6 +173,7 @@ test.describe('reopened records', () => {
     await expect(alert.locator('.alert-message')).toHaveText('Are you sure?');
     await expect(alert.locator('button')).toHaveText(['Cancel', 'Delete Record']);
     await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
     await expect(editor(page)).toBeVisible();
     await editor(page).locator('app-record-main').getByRole('button', { name: 'Close' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete Record' }).click();
@@ -251,7 +250,7 @@ test.describe('submitting', () => {
     await openApp(page);
     await openPending(page, { ...pendingRecord(1000), photoAhead: storedPhoto, landcover: null });
     await addViaHub(page);
-    await mainButton(page).click();
+    await review(page);
     await mainButton(page).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Not Signed In');
@@ -272,7 +271,7 @@ test.describe('submitting', () => {
     // This photo entry has no file on the device, so the submission fails.
     await openPending(page, { ...pendingRecord(1000), photoAhead: { webPath: '/assets/icons/check.svg' } });
     await addViaHub(page);
-    await mainButton(page).click();
+    await review(page);
     await mainButton(page).click();
     const alert = page.locator('ion-alert');
     await alert.getByRole('button', { name: 'Sign in' }).click();
@@ -313,7 +312,7 @@ test.describe('submitting', () => {
     await choosePhoto(page, photos.locator('app-photo').nth(0), 'field.jpg');
     await mainButton(page).click();
     await addViaHub(page);
-    await mainButton(page).click();
+    await review(page);
     await mainButton(page).click();
     const success = editor(page).locator('app-success');
     await expect(success).toContainText('Success');

@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { choose, dragKnob } from './harness';
 import {
-  backendOrigin, backendToken, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule, newAccount,
+  backendOrigin, backendToken, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule, newAccount, untilStill,
 } from './support';
 
 // A device one hour ahead of UTC all year round.
@@ -86,6 +86,7 @@ test.describe('fire module wizard', () => {
     await choose(page, details.locator('app-select-input[data-field="firePresent"]'), 'No');
     await expect(details.locator('app-select-input[data-field="firePresent"] .chip')).toHaveText('No');
     await expect(moduleForward(modal)).toBeEnabled();
+    await untilStill(page);
     await moduleForward(modal).click();
     const result = await handBack<Result>(page);
     expect(result.role).toBe('add');
@@ -162,6 +163,7 @@ test.describe('fire module wizard', () => {
     await expect(moduleForward(modal)).toBeEnabled();
 
     // Back from a details step that opened first leads to the stage page alone; the values stay.
+    await untilStill(page);
     await modal.locator('app-module-footer').getByRole('button', { name: 'Back' }).click();
     const stagePage = modal.locator('app-fire-module-level-1');
     await expect(stagePage).toBeVisible();
@@ -188,6 +190,7 @@ test.describe('fire module wizard', () => {
     const details = modal.locator('app-fire-module-details');
     await choose(page, details.locator('app-select-input[data-field="fireTime"]'), 'Last year');
     await choose(page, details.locator('app-select-input[data-field="burnScarHollows"]'), 'No');
+    await untilStill(page);
     await moduleForward(modal).click();
     const result = await handBack<Result>(page);
     expect(result.role).toBe('add');

@@ -3,7 +3,9 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { choose, dragKnob } from './harness';
-import { backendData, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule, newAccount } from './support';
+import {
+  backendData, openApp, restartWith, signInThroughAccountTab, moduleForward, handBack, startModule, newAccount, untilStill,
+} from './support';
 
 const lists = JSON.parse(readFileSync('src/assets/modules/landcover/lists.json', 'utf8')) as Record<string, Array<{ id: string; label: string }>>;
 /** The shipped label of an option, as the picker shows it. */
@@ -94,6 +96,7 @@ test.describe('landcover module wizard', () => {
     await choose(page, details.locator('app-select-input[data-field="leafType"]'), label('leafType', 'needleleaf'), mainSheet);
 
     await details.locator('ion-textarea textarea').fill('Old pines on the ridge');
+    await untilStill(page);
     await moduleForward(modal).click();
     const result = await handBack(page);
     expect(result.role).toBe('add');
@@ -141,6 +144,7 @@ test.describe('landcover module wizard', () => {
     await species.locator('app-species-input[data-field="indicatorSpecies1"]').click();
     await expect(pickerRows).toHaveText(['Non-Tree']);
     await closePicker();
+    await untilStill(page);
     await moduleForward(modal).click();
     expect((await handBack(page)).data.data.dominantSpecies).toBe('c.tree');
 
@@ -149,6 +153,7 @@ test.describe('landcover module wizard', () => {
     await species.locator('app-species-input[data-field="dominantSpecies"]').click();
     await expect(pickerRows).toHaveText(['Crop', 'Pasture']);
     await closePicker();
+    await untilStill(page);
     await moduleForward(modal).click();
     await handBack(page);
 
@@ -156,6 +161,7 @@ test.describe('landcover module wizard', () => {
     species = modal.locator('app-landcover-module-species');
     await expect(speciesRows()).toHaveCount(1);
     expect(await fieldsOf()).toEqual(['indicatorSpecies1']);
+    await untilStill(page);
     await moduleForward(modal).click();
     await handBack(page);
 
@@ -192,6 +198,7 @@ test.describe('landcover module wizard', () => {
     await choose(page, lifeform, label('lifeform', 'trees'), mainSheet);
     await expect(phenology).toHaveCount(0);
     await expect(leafType).toHaveCount(0);
+    await untilStill(page);
     await moduleForward(modal).click();
     expect((await handBack(page)).data.data).toMatchObject({ lifeform: 'trees', phenology: null, leafType: null });
     expect(errors).toEqual([]);
@@ -217,6 +224,7 @@ test.describe('landcover module wizard', () => {
     await expect(moduleForward(modal)).toHaveAccessibleName('Next');
     await expect(moduleForward(modal)).toBeEnabled();
     // Going forward again keeps every later answer.
+    await untilStill(page);
     await moduleForward(modal).click();
     await expect(modal.locator('app-landcover-module-level-2 app-card-button[selected]')).toHaveText('Trees');
     await modal.evaluate((el: HTMLIonModalElement) => el.dismiss());
@@ -244,6 +252,7 @@ test.describe('landcover module wizard', () => {
     const details = modal.locator('app-landcover-module-details');
     await choose(page, details.locator('app-select-input[data-field="artificialAspect"]'), label('artificialAspect', 'urbanAreas'), mainSheet);
     await choose(page, details.locator('app-select-input[data-field="surfaceAreaDensity"]'), label('surfaceAreaDensity', 'surfaceAreaDensityHigh'), mainSheet);
+    await untilStill(page);
     await moduleForward(modal).click();
     const { data: landcover } = await handBack(page);
 

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { routeVendor } from './maps';
 import {
-  backendData, createAccount, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, editor, mainButton, newAccount,
+  backendData, createAccount, openApp, addModule, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, editor, mainButton, newAccount, untilStill,
 } from './support';
 
 const hub = (page: Page) => editor(page).locator('app-record-main');
@@ -41,11 +41,14 @@ async function completeRecord(page: Page, radius: number) {
   const photos = editor(page).locator('app-record-photos');
   await choosePhoto(page, photos.locator('app-photo').nth(0), 'field.jpg');
   await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
+  await untilStill(page);
   await mainButton(page).click();
   await hub(page).locator('app-card-button.landcover-module').click();
   await expect(page.locator('ion-modal#moduleModal')).toBeVisible();
   await addModule(page, 'landcover', { level1: 'vegetated' });
+  await untilStill(page);
   await mainButton(page).click();
+  await untilStill(page);
   await editor(page).locator('.save-button').click();
   await expect(editor(page)).toHaveCount(0);
 }
@@ -124,16 +127,22 @@ test.describe('one submission per record', () => {
     await hub(page).locator('.fire-module.optional-module').click();
     await expect(page.locator('ion-modal#moduleModal')).toBeVisible();
     await addModule(page, 'fire', { fireStage: 'pre-fire' });
+    await untilStill(page);
     await mainButton(page).click();
+    await untilStill(page);
     await mainButton(page).click();
     await expect(editor(page).getByText('Your record was submitted successfully')).toBeVisible();
+    await untilStill(page);
     await mainButton(page).click();
 
     // The record that failed in Submit All goes from the editor, once.
     await openRow(page, 32);
+    await untilStill(page);
     await mainButton(page).click();
+    await untilStill(page);
     await mainButton(page).click();
     await expect(editor(page).getByText('Your record was submitted successfully')).toBeVisible();
+    await untilStill(page);
     await mainButton(page).click();
     await expect(tab.getByText('No Pending Records')).toBeVisible();
     expect(backendRecords(user.email)).toEqual([
@@ -149,8 +158,10 @@ test.describe('one submission per record', () => {
     const submissions = routeSubmissions(page);
     submissions.holding.add(41);
     await openRow(page, 41);
+    await untilStill(page);
     await mainButton(page).click();
     await expect(editor(page).locator('app-record-summary')).toBeVisible();
+    await untilStill(page);
     await mainButton(page).evaluate((button: HTMLElement) => {
       button.click();
       button.click();
@@ -160,6 +171,7 @@ test.describe('one submission per record', () => {
     submissions.release(41);
     await expect(editor(page).getByText('Your record was submitted successfully')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await untilStill(page);
     await mainButton(page).click();
     await expect(page.locator('app-records').getByText('No Pending Records')).toBeVisible();
     expect(submissions.sent).toEqual([41]);

@@ -5,7 +5,7 @@ import { PHASE1_DATA_KEYS } from '../src/modules/phase1/phase1-types';
 import { routeVendor } from './maps';
 import { choose } from './harness';
 import {
-  backendData, openApp, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, moduleForward, storedPhoto, handBack, startModule, newAccount,
+  backendData, openApp, pendingRecord, restartWith, signInThroughAccountTab, choosePhoto, moduleForward, storedPhoto, handBack, startModule, newAccount, untilStill,
 } from './support';
 
 const modal = (page: Page) => page.locator('ion-modal#moduleModal');
@@ -102,6 +102,7 @@ test.describe('phase-1 module', () => {
     // Back to the types: mire stands out; swamp keeps the mire answers in the data but shows only its own fields.
     await chooseIn(page, 'mireType', 'Flush and Spring');
     await chooseIn(page, 'mireFlushType', 'Basic flush');
+    await untilStill(page);
     await modal(page).locator('app-module-footer .back-button').click();
     await expect(typePage.locator('app-card-button[selected]')).toHaveAttribute('data-type', 'mire');
     await expect(mireCard).toHaveCSS('background-color', 'rgb(255, 153, 0)');
@@ -175,7 +176,9 @@ test.describe('phase-1 module', () => {
         expect(await drawnLabels(details(page).locator('.required-fields')), pass).toEqual(required);
         expect(await drawnLabels(details(page).locator('.extra-fields')), pass).toEqual(extra);
         if (pass === 'after Back and Next') break;
+        await untilStill(page);
         await modal(page).locator('app-module-footer .back-button').click();
+        await untilStill(page);
         await nextButton(page).click();
       }
     });
@@ -188,8 +191,10 @@ test.describe('phase-1 module', () => {
     test(`the supplementary page in region ${region}: ${headers.join(' and ')}`, async ({ page }) => {
       await openApp(page);
       await openPhase1(page, phase1Record({ type: 'heathland', comments: 'Old note' }), region);
+      await untilStill(page);
       await nextButton(page).click();
       await expect(details(page)).toBeVisible();
+      await untilStill(page);
       await nextButton(page).click();
       const supplementary = modal(page).locator('app-phase1-module-supplementary');
       await expect(supplementary.locator('ion-title')).toHaveText('Phase 1 Habitats (UK)');
@@ -199,6 +204,7 @@ test.describe('phase-1 module', () => {
       await expect(box).toHaveValue('Old note');
       await box.fill('Grazed by ponies');
       await expect(nextButton(page)).toHaveAccessibleName('Add to Record');
+      await untilStill(page);
       await nextButton(page).click();
       const result = await handBack(page);
       expect(result.role).toBe('add');
@@ -221,6 +227,7 @@ test.describe('phase-1 module', () => {
     const editor = page.locator('ion-modal app-record-root');
     const mainButton = editor.locator('.main-button');
     await choosePhoto(page, editor.locator('app-record-photos app-photo').nth(0), 'field.jpg');
+    await untilStill(page);
     await mainButton.click();
 
     const hub = editor.locator('app-record-main');
@@ -233,15 +240,19 @@ test.describe('phase-1 module', () => {
     await sheet.locator('.option-label').getByText('Mud', { exact: true }).click();
     await sheet.getByRole('button', { name: 'Confirm Selection' }).click();
     await expect(field(page, 'coastlandIntertidalType').locator('.chip')).toHaveText(['Mud', 'Sand']);
+    await untilStill(page);
     await nextButton(page).click();
     await modal(page).locator('app-phase1-module-supplementary ion-textarea textarea').fill('Low tide');
+    await untilStill(page);
     await nextButton(page).click();
     await expect(modal(page)).toHaveCount(0);
     await expect(hub.locator('app-card-button.phase1-module')).toHaveClass(/active/);
 
+    await untilStill(page);
     await mainButton.click();
     const review = editor.locator('app-record-summary');
     await expect(review.locator('.module-section.phase1-module')).toContainText('Mud, Sand');
+    await untilStill(page);
     await mainButton.click();
     await expect(editor.locator('app-success')).toContainText('Your record was submitted successfully');
 

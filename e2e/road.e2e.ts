@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { findBlobs, routeVendor } from './maps';
-import { openApp, signInForm, choosePhoto, editor, mainButton, moduleForward, newAccount } from './support';
+import {
+  openApp, signInForm, choosePhoto, editor, mainButton, moduleForward, newAccount, untilStill,
+} from './support';
 
 
 // A place of its own, so that no other test's record shares its cluster on the map.
@@ -18,11 +20,13 @@ test.describe('the road of one record', () => {
     await page.getByRole('button', { name: 'Start a record' }).click();
     const location = editor(page).locator('app-location');
     await expect(location.locator('.accuracy-bar')).toHaveText('Location accuracy:4.00m');
+    await untilStill(page);
     await mainButton(page).click();
 
     const photos = editor(page).locator('app-record-photos');
     await choosePhoto(page, photos.locator('app-photo').nth(0), 'field.jpg');
     await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
+    await untilStill(page);
     await mainButton(page).click();
 
     await page.locator('ion-action-sheet').getByRole('button', { name: 'United Kingdom' }).click();
@@ -34,15 +38,19 @@ test.describe('the road of one record', () => {
     await modal.locator('app-change-module-type app-card-button[data-type="agriculture"]').click();
     await modal.locator('app-change-module-impact app-list-item').filter({ hasText: 'Crop damage' }).click();
     await modal.locator('app-change-module-pressure app-list-item[data-pressure="flooding"]').click();
+    await untilStill(page);
     await next.click();
     await expect(modal.locator('app-change-module-summary')).toBeVisible();
+    await untilStill(page);
     await next.click();
     await expect(modal).toHaveCount(0);
     await expect(hub.locator('app-card-button.change-module')).toHaveClass(/active/);
 
+    await untilStill(page);
     await mainButton(page).click();
     const review = editor(page).locator('app-record-summary');
     await expect(review.locator('.module-section.change-module')).toContainText('Crop damage');
+    await untilStill(page);
     await mainButton(page).click();
 
     const alert = page.locator('ion-alert');
@@ -64,6 +72,7 @@ test.describe('the road of one record', () => {
     await page.context().unroute(unreachable);
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(editor(page).locator('app-success')).toContainText('Your record was submitted successfully');
+    await untilStill(page);
     await mainButton(page).click();
     await expect(editor(page)).toHaveCount(0);
     expect(await page.evaluate(async () => (await import('/build/index.esm.js' as string)).recordsState.pending.length)).toBe(0);

@@ -278,3 +278,60 @@ export async function choosePhoto(page: Page, slot: Locator, file: string): Prom
   await slot.locator('.photo-button').click();
   await (await chooser).setFiles(resolve('tests/fixtures', file));
 }
+
+/** Restarts the app with one pending record (and the welcome, the location help and the region as given) and opens it in the editor. */
+export async function openPendingInEditor(page: Page, record: object, region: string | null = 'uk'): Promise<void> {
+  await restartWith(page, { records: { pending: [record] }, app: { welcomeSeen: true, locationHelpSeen: true, region, build: null, version: null } });
+  await page.evaluate(async () => {
+    const app = await import('/build/index.esm.js' as string);
+    await app.openRecordEditor(app.recordsState.pending[0]);
+  });
+  await expect(page.locator('ion-modal app-record-root')).toBeVisible();
+}
+
+/** Slows the page's CPU by `rate` (1 is full speed) through the browser's emulation. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Two taps on the middle of `target`, `gapMs` apart, as a thumb makes a double tap. */
+export async function doubleTap(page: Page, target: Locator, gapMs = 40): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
+
+/**
+ * Presses the hardware back button as the control kit hears it: an `ionBackButton` event on the document whose
+ * handlers register with a priority, the highest of which runs.
+ */
+export const pressBackButton = (page: Page) =>
+  page.evaluate(async () => {
+    const handlers: Array<{ priority: number; handler: (next: () => void) => unknown }> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }),
+    );
+    const chosen = handlers.reduce<(typeof handlers)[number] | undefined>((best, h) => (!best || h.priority >= best.priority ? h : best), undefined);
+    await chosen?.handler(() => undefined);
+  });
+
+/**
+ * Waits until no screen is moving: no page still waiting to come in and no finite animation running. A tap during
+ * a step change is ignored, since it may be meant for the screen before.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll('.ion-page-invisible').length +
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}

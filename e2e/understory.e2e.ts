@@ -2,7 +2,9 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { backendData, openApp, restartWith, signInThroughAccountTab, handBack, startModule, startedWith, newAccount } from './support';
+import {
+  backendData, openApp, restartWith, signInThroughAccountTab, handBack, startModule, startedWith, newAccount, untilStill,
+} from './support';
 
 type Layers = { data: { layers: Array<Record<string, unknown>> } };
 type Handed = { role: string | null; data: Layers & Record<string, unknown> };
@@ -62,6 +64,7 @@ async function addLayer(page: Page, root: Locator, lifeform: string, coverPresse
   await expect(details).toBeVisible();
   await slide(details.locator('app-range-input.cover-slider'), coverPresses);
   await slide(details.locator('app-range-input.height-slider'), heightPresses);
+  await untilStill(page);
   await forward(page).click();
   await expect(layerModal(page)).toHaveCount(0);
 }
@@ -119,6 +122,7 @@ test.describe('understory layer list', () => {
     await slide(height, 12);
     await expect(height.locator('.value-badge')).toHaveText('12m');
     await expect(forward(page)).toBeEnabled();
+    await untilStill(page);
     await forward(page).click();
     await expect(layerModal(page)).toHaveCount(0);
 
@@ -147,10 +151,13 @@ test.describe('understory layer list', () => {
     await lifeformPage.locator('app-card-button[data-lifeform="shrubs"]').click();
     await expect(details.locator('app-understory-module-cover .input-label')).toHaveText(['Canopy cover', 'Canopy height']);
     await expect(details.locator('.value-badge')).toHaveText(['20%', '0.6m']);
+    await untilStill(page);
     await layerModal(page).getByRole('button', { name: 'Back' }).click();
     await expect(lifeformPage.locator('app-card-button[selected]')).toHaveText('Shrubs');
+    await untilStill(page);
     await forward(page).click();
     await expect(forward(page)).toHaveAccessibleName('Save layer');
+    await untilStill(page);
     await forward(page).click();
     await expect(layerModal(page)).toHaveCount(0);
     await expect(root.locator('.layer-title')).toHaveText(['Trees', 'Shrubs', 'Shrubs']);

@@ -5,7 +5,7 @@ import { authState, clearSession, deleteAccountAndSignOut } from '../core/auth';
 import { platformName } from '../core/native/device';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
-import { oneAtATime } from './one-at-a-time';
+import { oneAtATime } from '../core/utils/one-at-a-time';
 
 const DELETE_PHRASE = 'delete account';
 

@@ -5,7 +5,7 @@ import { signInWithEmail, UserProfile } from '../core/auth';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { emptyField, FieldError, FieldState, nativeInput } from './field-error';
-import { oneAtATime } from './one-at-a-time';
+import { oneAtATime } from '../core/utils/one-at-a-time';
 
 const PAUSE_MS = 500;
 

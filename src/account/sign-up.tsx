@@ -2,7 +2,7 @@ import { Component, Element, State, h } from '@stencil/core';
 import { alertController, modalController } from '@ionic/core';
 import { signUpWithEmail } from '../core/auth';
 import { emptyField, FieldError, FieldState, nativeInput } from './field-error';
-import { oneAtATime } from './one-at-a-time';
+import { oneAtATime } from '../core/utils/one-at-a-time';
 import { ruleError, SignUpField, signUpFailure, TERMS_ERROR } from './sign-up-rules';
 import { StackHeader } from './stack-header';
 

@@ -2,6 +2,7 @@ import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import type { InformationContent } from '../core/information';
 import { openInformationModal } from '../core/information-modal';
 import { TranslatedText } from '../core/strings/translated-text';
+import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
 import { formatMoment, toStoredMoment } from './datetime-values';
 import { openPickerSheet } from './sheet';
 
@@ -26,24 +27,18 @@ export class DatetimeInput {
   /** The confirmed moment as UTC ISO 8601 text with milliseconds and "Z", or null when cleared; not fired on Cancel or the backdrop. */
   @Event({ bubbles: true, composed: true }) dateTimeChange!: EventEmitter<string | null>;
 
-  private opening = false;
-
-  private open = async () => {
-    if (this.readonly || this.opening) return;
-    this.opening = true;
-    try {
-      await openPickerSheet('app-datetime-select', { header: this.label, value: this.value ?? null }, this.moduleId, {
-        selected: (detail) => {
-          const moment = toStoredMoment(detail as string);
-          if (moment !== null) this.dateTimeChange.emit(moment);
-        },
-        cancel: () => undefined,
-        clear: () => this.dateTimeChange.emit(null),
-      });
-    } finally {
-      this.opening = false;
-    }
-  };
+  // One sheet at a time, however fast the taps come.
+  private open = oneOverlayAtATime(async () => {
+    if (this.readonly) return undefined;
+    return openPickerSheet('app-datetime-select', { header: this.label, value: this.value ?? null }, this.moduleId, {
+      selected: (detail) => {
+        const moment = toStoredMoment(detail as string);
+        if (moment !== null) this.dateTimeChange.emit(moment);
+      },
+      cancel: () => undefined,
+      clear: () => this.dateTimeChange.emit(null),
+    });
+  });
 
   render() {
     const shown = formatMoment(this.value);
@@ -53,7 +48,7 @@ export class DatetimeInput {
         button={!this.readonly}
         information={!!this.information}
         onInfo={() => this.information && void openInformationModal(this.information)}
-        onClick={this.open}
+        onClick={() => void this.open()}
       >
         <div class="row-label">{this.label && <TranslatedText name={this.label} />}</div>
         {shown !== null ? (

@@ -2,6 +2,7 @@ import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import type { InformationContent } from '../core/information';
 import { openInformationModal } from '../core/information-modal';
 import { TranslatedText } from '../core/strings/translated-text';
+import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
 import type { ListOption, SelectValue } from './field-definition';
 import { selectionValue, shownOptions } from './option-list';
 import { openPickerSheet } from './sheet';
@@ -33,26 +34,20 @@ export class SelectInput {
   /** The new value: an id, a list of ids in option order (maybe empty), or null when cleared; not fired on Cancel or the backdrop. */
   @Event({ bubbles: true, composed: true }) selectChange!: EventEmitter<string | string[] | null>;
 
-  private opening = false;
-
-  private open = async () => {
-    if (this.readonly || this.opening) return;
-    this.opening = true;
-    try {
-      await openPickerSheet(
-        'app-select-list',
-        { header: this.label, options: this.options ?? [], selectedOption: this.value, multiple: this.multiple },
-        this.moduleId,
-        {
-          selected: (detail) => this.selectChange.emit(selectionValue(detail as ListOption | ListOption[])),
-          cancel: () => undefined,
-          clear: () => this.selectChange.emit(null),
-        },
-      );
-    } finally {
-      this.opening = false;
-    }
-  };
+  // One sheet at a time, however fast the taps come.
+  private open = oneOverlayAtATime(async () => {
+    if (this.readonly) return undefined;
+    return openPickerSheet(
+      'app-select-list',
+      { header: this.label, options: this.options ?? [], selectedOption: this.value, multiple: this.multiple },
+      this.moduleId,
+      {
+        selected: (detail) => this.selectChange.emit(selectionValue(detail as ListOption | ListOption[])),
+        cancel: () => undefined,
+        clear: () => this.selectChange.emit(null),
+      },
+    );
+  });
 
   private renderValue() {
     const chosen = shownOptions(this.options, this.value);
@@ -82,7 +77,7 @@ export class SelectInput {
         button={!this.readonly}
         information={!!this.information}
         onInfo={() => this.information && void openInformationModal(this.information)}
-        onClick={this.open}
+        onClick={() => void this.open()}
       >
         <div class="row-label">{this.label && <TranslatedText name={this.label} />}</div>
         {this.renderValue()}

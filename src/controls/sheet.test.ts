@@ -11,6 +11,7 @@ vi.mock('@ionic/core', () => ({
       modal.appendChild(document.createElement('ion-datetime'));
       modal.dismiss = async (...args: unknown[]) => void fakes.dismissed.push(args);
       modal.present = async () => void fakes.presented++;
+      modal.onWillDismiss = () => new Promise(() => undefined);
       return modal;
     },
   },

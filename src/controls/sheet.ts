@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/core';
+import { oneAtATime, showOverlay } from '../core/utils/one-at-a-time';
 
 /** The style class that gives a sheet its module's colour. */
 export function moduleClass(moduleId: string | undefined): string {
@@ -27,18 +28,19 @@ export async function openPickerSheet(
   });
   // The sheet takes the height of its content; the picker component limits its own height.
   modal.style.setProperty('--height', 'auto');
-  let settled = false;
-  for (const [name, outcome] of Object.entries(outcomes)) {
+  // The first outcome holds the turn while the sheet closes; the sheet is gone before another could come.
+  const settle = oneAtATime(async (name: string, detail: unknown) => {
+    const closing = modal.dismiss(undefined, name);
+    outcomes[name](detail);
+    await closing;
+  });
+  for (const name of Object.keys(outcomes)) {
     modal.addEventListener(name, (event) => {
       const target = event.target as Element | null;
       if (target?.localName !== component) return;
       event.stopPropagation();
-      if (settled) return;
-      settled = true;
-      void modal.dismiss(undefined, name);
-      outcome((event as CustomEvent).detail);
+      void settle(name, (event as CustomEvent).detail);
     });
   }
-  await modal.present();
-  return modal;
+  return showOverlay(modal);
 }

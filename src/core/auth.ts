@@ -3,6 +3,7 @@ import { appConfig } from './config';
 import { authState, clearSession, UserProfile } from './auth-state';
 import { DELETE_ACCOUNT, FETCH_USER, PASSWORD_RESET, SIGN_IN, SIGN_UP } from './account-documents';
 import { graphqlRequest } from './graphql';
+import { oneAtATime } from './utils/one-at-a-time';
 
 export { authState, clearSession } from './auth-state';
 export type { UserProfile } from './auth-state';
@@ -43,10 +44,13 @@ export async function deleteAccountAndSignOut(): Promise<void> {
   clearSession();
 }
 
-/** Opens the sign-in screen in its navigation stack; resolves with the signed-in profile, or nothing. */
-export async function openSignInModal(): Promise<UserProfile | undefined> {
+/**
+ * Opens the sign-in screen in its navigation stack; resolves with the signed-in profile, or nothing. One at a
+ * time app-wide: a call while it is open opens nothing and resolves with nothing.
+ */
+export const openSignInModal = oneAtATime(async (): Promise<UserProfile | undefined> => {
   const modal = await modalController.create({ component: 'app-sign-in-root' });
   modal.present();
   const { data } = await modal.onDidDismiss<UserProfile>();
   return data ?? undefined;
-}
+});

@@ -1,6 +1,7 @@
 import { Component, h } from '@stencil/core';
 import { openRecordEditor } from '../records/record-editor';
 import { TranslatedText } from './strings/translated-text';
+import { oneOverlayAtATime } from './utils/one-at-a-time';
 
 /** The home tab: one large button that starts a new record. */
 @Component({
@@ -9,7 +10,8 @@ import { TranslatedText } from './strings/translated-text';
   scoped: true,
 })
 export class Home {
-  private start = () => void openRecordEditor();
+  // One new record at a time: a second editor would show up when the first is discarded.
+  private start = oneOverlayAtATime(() => openRecordEditor());
 
   render() {
     return (

@@ -4,6 +4,7 @@ const ionic = vi.hoisted(() => {
   const modal = Object.assign(new EventTarget(), {
     dismiss: vi.fn(async () => true),
     present: vi.fn(async () => undefined),
+    onWillDismiss: vi.fn(async () => ({})),
   });
   return { modal, create: vi.fn(async (_options: object) => modal) };
 });

@@ -1,8 +1,9 @@
 import { modalController } from '@ionic/core';
 import type { InformationContent } from './information';
+import { oneOverlayAtATime, showOverlay } from './utils/one-at-a-time';
 
-/** Opens the information sheet on `information`; does not wait for it to close. */
-export async function openInformationModal(information: InformationContent): Promise<void> {
+// One sheet at a time app-wide: a tap while one shows opens nothing.
+const openSheet = oneOverlayAtATime(async (information: InformationContent) => {
   const modal = await modalController.create({
     id: 'informationModal',
     component: 'app-information',
@@ -12,5 +13,10 @@ export async function openInformationModal(information: InformationContent): Pro
     handle: false,
   });
   modal.addEventListener('close', () => modal.dismiss());
-  await modal.present();
+  return showOverlay(modal);
+});
+
+/** Opens the information sheet on `information`, unless one is open; does not wait for it to close. */
+export async function openInformationModal(information: InformationContent): Promise<void> {
+  await openSheet(information);
 }

@@ -1,12 +1,23 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const ionic = vi.hoisted(() => {
+  // One dismissal per shown carousel, whoever waits for it.
   let dismiss: () => void = () => undefined;
+  const nextDismissal = () => new Promise<object>((resolve) => (dismiss = () => resolve({})));
+  let dismissal = nextDismissal();
   const modal = {
     present: vi.fn(async () => undefined),
-    onDidDismiss: vi.fn(() => new Promise<object>((resolve) => (dismiss = () => resolve({})))),
+    onWillDismiss: vi.fn(() => dismissal),
+    onDidDismiss: vi.fn(() => dismissal),
   };
-  return { modal, create: vi.fn(async (_options: object) => modal), dismiss: () => dismiss() };
+  return {
+    modal,
+    create: vi.fn(async (_options: object) => modal),
+    dismiss: () => {
+      dismiss();
+      dismissal = nextDismissal();
+    },
+  };
 });
 
 vi.mock('@ionic/core', () => ({ modalController: { create: ionic.create } }));
@@ -19,6 +30,11 @@ describe('showWelcome', () => {
   beforeEach(() => {
     ionic.create.mockClear();
     ionic.modal.present.mockClear();
+  });
+  // A carousel left open would keep the next one from opening.
+  afterEach(async () => {
+    ionic.dismiss();
+    await new Promise((resolve) => setTimeout(resolve));
   });
 
   it.each([

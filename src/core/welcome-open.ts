@@ -1,12 +1,10 @@
 import { modalController } from '@ionic/core';
 import { appState } from './app-state';
+import { oneOverlayAtATime, showOverlay } from './utils/one-at-a-time';
 
-/**
- * Opens the welcome carousel full screen. At start-up (`startUp` true) it opens only while the welcome
- * has not been seen, and without Skip; otherwise it always opens, with Skip.
- */
-export async function showWelcome(startUp = false): Promise<void> {
-  if (startUp && appState.welcomeSeen) return;
+// One carousel at a time: a tap while it shows opens nothing.
+const openCarousel = oneOverlayAtATime(async (startUp: boolean) => {
+  if (startUp && appState.welcomeSeen) return undefined;
   const modal = await modalController.create({
     component: 'app-welcome',
     cssClass: 'modal-fullscreen',
@@ -16,5 +14,13 @@ export async function showWelcome(startUp = false): Promise<void> {
   void modal.onDidDismiss().then(() => {
     appState.welcomeSeen = true;
   });
-  await modal.present();
+  return showOverlay(modal);
+});
+
+/**
+ * Opens the welcome carousel full screen, unless it is open. At start-up (`startUp` true) it opens only while
+ * the welcome has not been seen, and without Skip; otherwise it always opens, with Skip.
+ */
+export async function showWelcome(startUp = false): Promise<void> {
+  await openCarousel(startUp);
 }

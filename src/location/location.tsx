@@ -5,6 +5,7 @@ import { formatFixed2, formatMax4Decimals } from '../core/formats';
 import type { InformationContent } from '../core/information';
 import { clearWatch, watchPosition } from '../core/native/geolocation';
 import { TranslatedText } from '../core/strings/translated-text';
+import { sharedTurn } from '../core/utils/one-at-a-time';
 import { createMapHandle } from '../map/map-handle';
 import type { SurveyRecord } from '../records/survey-record';
 import type { BaseMapRow } from './location-layer-list';
@@ -49,7 +50,10 @@ export class Location {
     this.step.stop();
   }
 
-  private showMapList = async (event: Event) => {
+  /** The base-map menu and the coordinates card open one at a time, however fast the taps come. */
+  private turn = sharedTurn();
+
+  private showMapList = this.turn.oneAtATime(async (event: Event) => {
     const popover = await popoverController.create({
       component: 'app-location-layer-list',
       componentProps: { current: this.step.base },
@@ -58,18 +62,20 @@ export class Location {
     await popover.present();
     const { data, role } = await popover.onDidDismiss<BaseMapRow>();
     if (role === 'select' && data) this.step.setBase(data.id);
-  };
+  });
 
-  private editLocation = async (event: Event) => {
+  private editLocation = this.turn.oneAtATime(async (event: Event) => {
+    // Read before anything is awaited: the event is done with by then.
+    const presentingElement = (event.currentTarget as HTMLElement).closest('ion-modal') ?? undefined;
     const modal = await modalController.create({
       component: 'app-location-edit',
       componentProps: { location: this.step.location },
-      presentingElement: (event.currentTarget as HTMLElement).closest('ion-modal') ?? undefined,
+      presentingElement,
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<[number, number]>();
     if (data) await this.step.placeTyped(data);
-  };
+  });
 
   private hideHelp = () => {
     this.helpOpen = false;

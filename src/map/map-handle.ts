@@ -76,7 +76,35 @@ export async function createMapHandle(options: MapHandleOptions): Promise<MapHan
   map.on('error', (event: { error?: unknown }) => {
     console.warn('The map could not load something:', redactText(String(event?.error ?? 'unknown error'), [appConfig.mapboxToken]));
   });
-  return attachRetry(map, mapbox, style);
+  const handle = attachRetry(map, mapbox, style);
+  const stopFollowing = followContainerSize(map);
+  return {
+    ...handle,
+    destroy: () => {
+      stopFollowing();
+      handle.destroy();
+    },
+  };
+}
+
+/**
+ * Redraws the map at its container's size whenever that changes. The library follows only the window: a map
+ * made while its container had no size yet (in a modal still on its way in) would keep a 400 × 300 canvas.
+ * What was in the middle stays in the middle. Returns the function that stops following.
+ */
+export function followContainerSize(map: MapView): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentRect;
+    // A container that is hidden (a page lower in its stack) has no size to draw at.
+    if (!box || box.width === 0 || box.height === 0) return;
+    // The library keeps the top left corner where it was: the middle (a pin) is put back in the middle.
+    const centre = map.getCenter();
+    map.resize();
+    map.jumpTo({ center: centre });
+  });
+  observer.observe(map.getContainer());
+  return () => observer.disconnect();
 }
 
 /** The retry of a map created on the placeholder; separate so it can run on a stand-in map. */

@@ -3,6 +3,7 @@ import { modalController } from '@ionic/core';
 import { withLoading } from '../core/utils/loading';
 import type { Map as MapView } from 'mapbox-gl';
 import { appConfig } from '../core/config';
+import { oneOverlayAtATime, showOverlay } from '../core/utils/one-at-a-time';
 import { fetchSubmittedRecord, recordFromServer } from '../records/submission';
 import type { SurveyRecord } from '../records/survey-record';
 import { addLayerOnce, addSourceOnce, createMapHandle, isEmptyStyle, MapHandle } from './map-handle';
@@ -33,7 +34,7 @@ export class MapTab {
       addRecordsLayers(map).catch(() => undefined);
       this.addSatellite(map);
     });
-    map.on(RECORD_CLICKED as never, (event: { id?: number }) => this.showRecord(Number(event.id)));
+    map.on(RECORD_CLICKED as never, (event: { id?: number }) => void this.showRecord(Number(event.id)));
     map.addControl(
       new mapbox.GeolocateControl({
         positionOptions: { enableHighAccuracy: true },
@@ -59,17 +60,19 @@ export class MapTab {
     if (map?.getLayer('satellite')) map.setLayoutProperty('satellite', 'visibility', this.isSatellite ? 'visible' : 'none');
   };
 
-  private async showRecord(id: number) {
-    await withLoading(async () => {
+  // One record's sheet at a time: a second tap on a pin opens no second sheet.
+  private showRecord = oneOverlayAtATime((id: number) =>
+    withLoading(async () => {
       try {
         const record = recordFromServer(await fetchSubmittedRecord(id));
         if (record.geometry) this.mapHandle?.map.easeTo({ center: record.geometry.coordinates });
-        await this.openModal(record);
+        return await this.openModal(record);
       } catch {
         // A record that can't be fetched or shown simply isn't shown.
+        return undefined;
       }
-    });
-  }
+    }),
+  );
 
   private async openModal(record: SurveyRecord) {
     const modal = await modalController.create({
@@ -81,7 +84,7 @@ export class MapTab {
       cssClass: 'record-sheet',
     });
     modal.addEventListener('recordClose', () => modal.dismiss());
-    await modal.present();
+    return showOverlay(modal);
   }
 
   render() {

@@ -42,7 +42,8 @@ export class ModuleWizardHost {
 
   private onAdd = (event: Event) => {
     event.stopPropagation();
-    void this.module.add(this.wizard.getRecord());
+    // In the steps' turn: a quick second tap on Next is not taken by the "Add to Record" it turns into.
+    void this.wizard.inTurn(() => this.module.add(this.wizard.getRecord()));
   };
 
   render() {

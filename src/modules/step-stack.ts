@@ -1,5 +1,6 @@
 import type { ObservableMap } from '@stencil/store';
 import { createReactiveStore } from '../core/reactive-store';
+import { sharedTurn } from '../core/utils/one-at-a-time';
 
 /** The page stack a wizard drives; `ion-nav` provides it. */
 export type WizardNav = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'canGoBack' | 'getByIndex' | 'swipeGesture'>;
@@ -27,11 +28,14 @@ export interface StepDefinition {
 
 /**
  * The one stepping engine of the wizards: the current step and whether it may progress (in a reactive store, so
- * the host that reads them is drawn again on a change), and the moves on the page stack.
+ * the host that reads them is drawn again on a change), and the moves on the page stack. The moves take turns,
+ * with the hand-back too: a quick second tap on Next is not taken by the step it leads to, nor by the "add"
+ * that Next becomes on the last step.
  */
 export class StepStack {
   private readonly store: ObservableMap<StepState>;
   private nav?: StepNav;
+  private readonly turn = sharedTurn();
 
   constructor(
     private readonly definition: StepDefinition,
@@ -59,15 +63,20 @@ export class StepStack {
     return nav.setRoot(this.definition.pages[this.step], this.definition.pageProps());
   }
 
-  async next(): Promise<void> {
+  /** Runs `action` (the hand-back) in the moves' turn; ignored while a move or another such action runs. */
+  inTurn<R>(action: () => Promise<R>): Promise<R | undefined> {
+    return this.turn.oneAtATime(action)();
+  }
+
+  readonly next = this.turn.oneAtATime(async (): Promise<void> => {
     if (this.step >= this.lastStep) return;
     this.store.state.step = this.step + 1;
     const pushed = this.nav?.push(this.definition.pages[this.step], this.definition.pageProps());
     this.check();
     await pushed;
-  }
+  });
 
-  async back(): Promise<void> {
+  readonly back = this.turn.oneAtATime(async (): Promise<void> => {
     if (!this.nav) return;
     if (await this.nav.canGoBack()) {
       const popped = this.nav.pop();
@@ -77,10 +86,10 @@ export class StepStack {
     } else {
       await this.showFirst();
     }
-  }
+  });
 
   /** Back to the first step: popped to it when it is the bottom page, put back as the only page otherwise. */
-  async root(): Promise<void> {
+  readonly root = this.turn.oneAtATime(async (): Promise<void> => {
     const nav = this.nav;
     if (!nav) return;
     const bottom = await nav.getByIndex?.(0);
@@ -92,7 +101,7 @@ export class StepStack {
     } else {
       await this.showFirst();
     }
-  }
+  });
 
   /** Sets `canProgress` from the current step's rule. */
   check(): void {
@@ -108,11 +117,11 @@ export class StepStack {
   }
 }
 
-type Moves = Pick<StepStack, 'next' | 'back'> & Partial<Pick<StepStack, 'root'>>;
+type Moves = { next(): Promise<unknown>; back(): Promise<unknown>; root?(): Promise<unknown> };
 
 /** The handlers of the step events that pages and footers send (`next`, `back`, and `root` where the wizard has it). */
 export function stepEvents(wizard: Moves): Record<string, (event: Event) => void> {
-  const handle = (move: () => Promise<void>) => (event: Event) => {
+  const handle = (move: () => Promise<unknown>) => (event: Event) => {
     event.stopPropagation();
     void move();
   };

@@ -92,16 +92,21 @@ export class ModuleWizard<D extends object> {
     return this.steps.attach(nav);
   }
 
-  next(): Promise<void> {
-    return this.steps.next();
+  async next(): Promise<void> {
+    await this.steps.next();
   }
 
-  back(): Promise<void> {
-    return this.steps.back();
+  /** Runs the hand-back in the moves' turn: a tap meant for Next is not taken by it. */
+  inTurn<R>(action: () => Promise<R>): Promise<R | undefined> {
+    return this.steps.inTurn(action);
   }
 
-  root(): Promise<void> {
-    return this.steps.root();
+  async back(): Promise<void> {
+    await this.steps.back();
+  }
+
+  async root(): Promise<void> {
+    await this.steps.root();
   }
 
   /** Sets `canProgress` from the current step's rule. */

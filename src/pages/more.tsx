@@ -1,6 +1,7 @@
 import { Component, h } from '@stencil/core';
 import { appConfig } from '../core/config';
 import { TranslatedText } from '../core/strings/translated-text';
+import { oneAtATime } from '../core/utils/one-at-a-time';
 import { showWelcome } from '../core/welcome-open';
 import { openOutside } from './external-link';
 
@@ -9,14 +10,14 @@ interface MoreRow {
   icon: string;
   /** A page of the tab, or an action outside it. */
   href?: string;
-  action?: () => void;
+  action?: () => Promise<unknown> | void;
 }
 
 const rows: MoreRow[] = [
   { label: 'MORE_ABOUT', icon: '/assets/icons/pd_logo.svg', href: '/more/about' },
   { label: 'MORE_PROJECT_NEWS', icon: '/assets/icons/news.svg', action: () => openOutside(appConfig.projectNewsUrl) },
   { label: 'MORE_DEFINITIONS', icon: '/assets/icons/definitions.svg', href: '/more/definitions' },
-  { label: 'MORE_TUTORIAL', icon: '/assets/icons/tutorial.svg', action: () => void showWelcome() },
+  { label: 'MORE_TUTORIAL', icon: '/assets/icons/tutorial.svg', action: () => showWelcome() },
   { label: 'MORE_APP_INFORMATION', icon: '/assets/icons/app.svg', href: '/more/info' },
   { label: 'MORE_TERMS', icon: '/assets/icons/terms.svg', href: '/more/terms-and-conditions' },
   { label: 'MORE_PRIVACY', icon: '/assets/icons/privacy.svg', href: '/more/privacy' },
@@ -29,10 +30,11 @@ const rows: MoreRow[] = [
   scoped: true,
 })
 export class More {
-  private open(row: MoreRow) {
-    if (row.action) row.action();
-    else if (row.href) void document.querySelector('ion-router')?.push(row.href, 'forward');
-  }
+  // One row at a time, until its page has been pushed or its action has run: a page pushed twice takes two Backs.
+  private open = oneAtATime(async (row: MoreRow) => {
+    if (row.action) await row.action();
+    else if (row.href) await document.querySelector('ion-router')?.push(row.href, 'forward');
+  });
 
   render() {
     return [
@@ -46,7 +48,7 @@ export class More {
       <ion-content>
         <ion-list lines="full">
           {rows.map((row) => (
-            <ion-item button detail={false} onClick={() => this.open(row)}>
+            <ion-item button detail={false} onClick={() => void this.open(row)}>
               <ion-icon class="more-icon" slot="start" src={row.icon} aria-hidden="true" />
               <ion-label>
                 <TranslatedText name={row.label} />

@@ -5,6 +5,7 @@ import type { InformationContent } from '../core/information';
 import { platformName } from '../core/native/device';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
+import { oneOverlayAtATime, showOverlay } from '../core/utils/one-at-a-time';
 import { addPhotoFile, capturePhoto, PhotoSource } from './photos';
 import type { PhotoEntry } from './survey-record';
 
@@ -42,10 +43,11 @@ export class Photo {
     }
   };
 
-  private onTap = async () => {
+  // One picker or sheet at a time, however fast the taps come.
+  private onTap = oneOverlayAtATime(async () => {
     if (!this.photo) {
       await this.take();
-      return;
+      return undefined;
     }
     const sheet = await actionSheetController.create({
       buttons: [
@@ -61,8 +63,8 @@ export class Photo {
         { text: 'Cancel', role: 'cancel', icon: 'close' },
       ],
     });
-    await sheet.present();
-  };
+    return showOverlay(sheet);
+  });
 
   // A cancelled picker fires no change, so the slot keeps its photo.
   private onFile = async () => {
@@ -97,7 +99,7 @@ export class Photo {
           <div class="photo-title" innerHTML={translate(this.label, true) ?? this.label} />
           <p class="photo-help">{this.helpText()}</p>
         </ion-label>
-        <button type="button" slot="end" class="photo-button" aria-label={this.buttonName()} onClick={this.onTap}>
+        <button type="button" slot="end" class="photo-button" aria-label={this.buttonName()} onClick={() => void this.onTap()}>
           {this.photo ? (
             [
               <img class="photo-image" src={this.photo.webPath} alt="" />,

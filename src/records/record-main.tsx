@@ -4,6 +4,7 @@ import { appState } from '../core/app-state';
 import { openInformationModal } from '../core/information-modal';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
+import { oneAtATime, sharedTurn, showOverlay } from '../core/utils/one-at-a-time';
 import { hubModules } from './editor-steps';
 import { AnySurveyModule, getModule, surveyModules } from './registry';
 import { ModuleRecord, regionTable, SurveyRecord } from './survey-record';
@@ -28,8 +29,11 @@ export class RecordMain {
   /** The close button was tapped. */
   @Event({ bubbles: true, composed: true }) recordClose!: EventEmitter<void>;
 
-  /** A module editor is being opened; a second tap meanwhile opens nothing. */
-  private opening = false;
+  /**
+   * The hub's screens (a module editor, the photos, the location, the region sheet) open one at a time: taps
+   * while one is opening or open, however many and wherever on the hub, open nothing.
+   */
+  private turn = sharedTurn();
 
   componentWillLoad() {
     this.computeLists();
@@ -50,7 +54,7 @@ export class RecordMain {
     return slot !== null && slot !== undefined;
   }
 
-  private chooseRegion = async () => {
+  private chooseRegion = this.turn.oneOverlayAtATime(async () => {
     const sheet = await actionSheetController.create({
       header: text('SELECT_REGION'),
       cssClass: 'region-sheet',
@@ -62,20 +66,20 @@ export class RecordMain {
         },
       })),
     });
-    await sheet.present();
-  };
+    return showOverlay(sheet);
+  });
 
-  private openStep = async (component: string) => {
+  private openStep = this.turn.oneOverlayAtATime(async (component: string) => {
     const modal = await modalController.create({ component, componentProps: { record: this.record } });
     modal.addEventListener('recordClose', () => void modal.dismiss());
     // The location step's changes are already in the record; the cards may need a redraw all the same.
     modal.addEventListener('ionModalDidDismiss', () => forceUpdate(this));
-    await modal.present();
-  };
+    return showOverlay(modal);
+  });
 
-  private async openModule(module: AnySurveyModule) {
-    if (module.tbd || this.opening) return;
-    this.opening = true;
+  // Held until the module modal starts to go: only one module modal is open at a time.
+  private openModule = this.turn.oneAtATime(async (module: AnySurveyModule) => {
+    if (module.tbd) return;
     let modal: HTMLIonModalElement;
     try {
       modal = await (getModule(module.id) ?? module).start(this.record[module.id] ?? null);
@@ -83,18 +87,17 @@ export class RecordMain {
       // Its lists could not be loaded: nothing opens, and the next tap tries again.
       console.warn(error);
       return;
-    } finally {
-      this.opening = false;
     }
-    const onClose = () => void this.askModuleClose(module, modal);
-    modal.addEventListener('moduleClose', onClose);
+    const onClose = oneAtATime(() => this.askModuleClose(module, modal));
+    const ask = () => void onClose();
+    modal.addEventListener('moduleClose', ask);
     const { data, role } = await modal.onWillDismiss<ModuleRecord>();
-    modal.removeEventListener('moduleClose', onClose);
+    modal.removeEventListener('moduleClose', ask);
     if (role === 'add' && data) {
       this.moduleAdd.emit(data);
       forceUpdate(this);
     }
-  }
+  });
 
   private async askModuleClose(module: AnySurveyModule, modal: HTMLIonModalElement) {
     const has = this.hasModule(module);
@@ -160,7 +163,7 @@ export class RecordMain {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button class="region-button" aria-label="Region" onClick={this.chooseRegion}>
+            <ion-button class="region-button" aria-label="Region" onClick={() => void this.chooseRegion()}>
               <app-region-icon />
               <ion-icon aria-hidden="true" class="region-chevron" name="chevron-down" />
             </ion-button>
@@ -175,10 +178,10 @@ export class RecordMain {
       </ion-header>,
       <ion-content class="hub-content">
         <div class="shortcuts">
-          <button type="button" class="shortcut photos-shortcut" aria-label="Photos" onClick={() => this.openStep('app-record-photos')}>
+          <button type="button" class="shortcut photos-shortcut" aria-label="Photos" onClick={() => void this.openStep('app-record-photos')}>
             <ion-icon aria-hidden="true" name="camera" />
           </button>
-          <button type="button" class="shortcut location-shortcut" aria-label="Location" onClick={() => this.openStep('app-record-location')}>
+          <button type="button" class="shortcut location-shortcut" aria-label="Location" onClick={() => void this.openStep('app-record-location')}>
             <img src="/assets/images/pin-icon.svg" alt="" />
           </button>
         </div>

@@ -3,6 +3,7 @@ import { actionSheetController, alertController, loadingController } from '@ioni
 import { authState, openSignInModal } from '../core/auth';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
+import { sharedTurn } from '../core/utils/one-at-a-time';
 import { editorSteps, gateHolds, startStep, watchRecord } from './editor-steps';
 import { deletePendingRecord, recordsStore, savePendingRecord } from './pending';
 import { AnySurveyModule, surveyModules } from './registry';
@@ -30,8 +31,12 @@ export class RecordRoot {
   /** The working record; every write to it checks the gate again. */
   private record!: SurveyRecord;
   private nav?: HTMLIonNavElement;
-  /** A step change is under way; taps meanwhile do nothing. */
-  private moving = false;
+  /**
+   * The footer's buttons, the summary's back and the close sheet take turns: while a step change, a save or a
+   * question is under way, taps on them do nothing, so that a quick second tap on Review is not taken by the
+   * Submit that Review turns into.
+   */
+  private turn = sharedTurn();
   /** A submission from this editor is under way or has just succeeded; Submit taps meanwhile do nothing. */
   private submitting = false;
 
@@ -69,16 +74,15 @@ export class RecordRoot {
   }
 
   @Listen('summaryBack')
-  async onSummaryBack() {
-    if (this.moving || this.step === 0) return;
-    this.moving = true;
-    try {
-      await this.nav?.pop();
-      this.setStep(this.step - 1);
-    } finally {
-      this.moving = false;
-    }
+  onSummaryBack() {
+    void this.back();
   }
+
+  private back = this.turn.oneAtATime(async () => {
+    if (this.step === 0) return;
+    await this.nav?.pop();
+    this.setStep(this.step - 1);
+  });
 
   @Listen('recordClose')
   onRecordClose() {
@@ -86,36 +90,33 @@ export class RecordRoot {
   }
 
   private async goOn() {
-    if (this.moving || !gateHolds(this.step, this.record, surveyModules) || this.step >= editorSteps.length - 1) return;
-    this.moving = true;
-    try {
-      const next = this.step + 1;
-      this.setStep(next);
-      await this.nav?.push(editorSteps[next].component, { record: this.record });
-      // The location page stays below in the stack, without its map and GPS watch.
-      const locations = Array.from(this.el.querySelectorAll('app-record-location'));
-      await Promise.all(locations.map((location) => location.stop()));
-    } finally {
-      this.moving = false;
-    }
+    if (!gateHolds(this.step, this.record, surveyModules) || this.step >= editorSteps.length - 1) return;
+    const next = this.step + 1;
+    this.setStep(next);
+    await this.nav?.push(editorSteps[next].component, { record: this.record });
+    // The location page stays below in the stack, without its map and GPS watch.
+    const locations = Array.from(this.el.querySelectorAll('app-record-location'));
+    await Promise.all(locations.map((location) => location.stop()));
   }
 
-  private main = () => {
+  private main = this.turn.oneAtATime(async () => {
     const step = editorSteps[this.step];
     if (!gateHolds(this.step, this.record, surveyModules)) return;
-    if (step.action === 'next') void this.goOn();
-    else if (step.action === 'submit') void this.submit();
-    else void this.close();
-  };
+    if (step.action === 'next') await this.goOn();
+    else if (step.action === 'submit') await this.submit();
+    else await this.close();
+  });
 
   /** Waits until the pending list and its photo entries are on the device; tells the user when they could not be stored. */
   private stored = () => storedOrTold(NOT_SAVED);
 
-  private save = async () => {
+  private async saveRecord() {
     savePendingRecord(this.record);
     // Unsaved, the editor stays open: closing would lose the record unseen.
     if (await this.stored()) await this.close();
-  };
+  }
+
+  private save = this.turn.oneAtATime(() => this.saveRecord());
 
   private async submit(): Promise<void> {
     if (!authState.isSignedIn) {
@@ -143,26 +144,24 @@ export class RecordRoot {
   }
 
   private async askSignIn() {
+    // Signed in: this alert has done its job, and the submission starts over once it has gone.
+    const signIn = async () => {
+      if (await openSignInModal()) await alert.dismiss(undefined, 'signed-in');
+    };
     const alert = await alertController.create({
       header: 'Not Signed In',
       message: 'You must sign in to submit a record',
       buttons: [
-        { text: 'Save Record for Later', handler: () => void this.save() },
-        {
-          text: 'Sign in',
-          handler: () => {
-            void openSignInModal().then(async (user) => {
-              if (!user) return;
-              // Signed in: this alert has done its job, and the submission starts over.
-              await alert.dismiss();
-              await this.submit();
-            });
-            return false;
-          },
-        },
+        { text: 'Save Record for Later', role: 'save' },
+        { text: 'Sign in', handler: () => (void signIn(), false) },
       ],
     });
     await alert.present();
+    // Acting once the alert is gone: the editor closing while the alert still is would leave the app behind
+    // them hidden from screen readers.
+    const { role } = await alert.onDidDismiss();
+    if (role === 'save') await this.saveRecord();
+    else if (role === 'signed-in') await this.submit();
   }
 
   private async showFailure() {
@@ -204,7 +203,7 @@ export class RecordRoot {
     await this.close();
   }
 
-  private async showCloseSheet() {
+  private showCloseSheet = this.turn.oneAtATime(async () => {
     type Choice = 'save' | 'discard' | 'delete';
     const choices = this.initialRecord
       ? [
@@ -219,10 +218,10 @@ export class RecordRoot {
     const sheet = await actionSheetController.create({ buttons: [...choices, { text: text('CANCEL'), role: 'cancel' }] });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<Choice>();
-    if (data === 'save') await this.save();
+    if (data === 'save') await this.saveRecord();
     else if (data === 'discard') await this.close();
     else if (data === 'delete') await this.confirmDelete();
-  }
+  });
 
   render() {
     return [
@@ -233,13 +232,13 @@ export class RecordRoot {
         <ion-toolbar>
           {this.step === 3 && (
             <ion-buttons slot="start">
-              <ion-button fill="outline" class="save-button" onClick={this.save}>
+              <ion-button fill="outline" class="save-button" onClick={() => void this.save()}>
                 <TranslatedText name="SAVE" />
               </ion-button>
             </ion-buttons>
           )}
           <ion-buttons slot="end">
-            <ion-button fill="solid" class="main-button" disabled={!this.canProceed} onClick={this.main}>
+            <ion-button fill="solid" class="main-button" disabled={!this.canProceed} onClick={() => void this.main()}>
               <TranslatedText name={this.nextAction} />
               <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />
             </ion-button>

@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/core';
+import { showOverlay } from '../core/utils/one-at-a-time';
 import type { SurveyRecord } from './survey-record';
 
 /** Shows a record read-only in a modal that its close button dismisses; returns the modal. */
@@ -8,6 +9,5 @@ export async function openRecordSummary(record: SurveyRecord): Promise<HTMLIonMo
     componentProps: { record, showBack: false },
   });
   modal.addEventListener('recordClose', () => void modal.dismiss());
-  await modal.present();
-  return modal;
+  return showOverlay(modal);
 }

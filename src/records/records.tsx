@@ -6,6 +6,7 @@ import { buildSettings } from '../core/config';
 import { keyText } from '../core/utils/key-text';
 import { withLoading } from '../core/utils/loading';
 import { TranslatedText } from '../core/strings/translated-text';
+import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
 import { deletePendingRecord, recordsState, recordsStore } from './pending';
 import { openRecordSummary } from './record-summary-open';
 import './records-icons';
@@ -177,16 +178,14 @@ export class Records {
     }
   }
 
-  private async open(record: SurveyRecord) {
-    if (record.id !== undefined && record.id !== null) {
-      await openRecordSummary(record);
-      return;
-    }
+  // One row's screen at a time, until it has closed: a second editor would write its stale copy back.
+  private open = oneOverlayAtATime(async (record: SurveyRecord) => {
+    if (record.id !== undefined && record.id !== null) return openRecordSummary(record);
     const { openRecordEditor } = await import('./record-editor');
     // Edits made while the record is on its way would be lost or sent twice: it opens once that has ended.
-    if (isSubmitting(record.uuid)) return;
-    await openRecordEditor(record);
-  }
+    if (isSubmitting(record.uuid)) return undefined;
+    return openRecordEditor(record);
+  });
 
   private renderThumbnail(record: SurveyRecord) {
     const photo = thumbnailPhoto(record);

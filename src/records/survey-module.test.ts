@@ -103,6 +103,7 @@ describe('SurveyModule', () => {
       component: 'app-understory-module-root',
       cssClass: ['app-module', 'understory-module'],
       componentProps: { module: understory, initialRecord: initial },
+      canDismiss: expect.any(Function),
     });
     expect(fakes.modals.every((m) => m.presented)).toBe(true);
   });

@@ -33,6 +33,8 @@ export interface ServerAssociate {
 }
 
 export const MODULE_MODAL_ID = 'moduleModal';
+// The roles of a dismissal that no button of the module's own asked for: the backdrop's (Escape, the back button) and a swipe's.
+const LEFT_BY_GESTURE = ['backdrop', 'gesture'];
 
 // A wait shorter than this shows no loader, so that a quick `init` does not flash one.
 const LOADER_DELAY_MS = 150;
@@ -171,11 +173,18 @@ export abstract class SurveyModule<D extends object = Record<string, unknown>> {
   }
 
   private async openModal(component: string, componentProps: Record<string, unknown>): Promise<HTMLIonModalElement> {
-    const modal = await modalController.create({
+    const modal: HTMLIonModalElement = await modalController.create({
       id: MODULE_MODAL_ID,
       component,
       cssClass: ['app-module', `${this.id}-module`],
       componentProps,
+      // Escape and the back button dismiss as the backdrop does: they ask what the close button asks instead,
+      // so that nothing entered is dropped unasked.
+      canDismiss: async (_data?: unknown, role?: string) => {
+        if (!LEFT_BY_GESTURE.includes(role ?? '')) return true;
+        modal.dispatchEvent(new CustomEvent('moduleClose', { bubbles: true, composed: true }));
+        return false;
+      },
     });
     modal.present();
     return modal;

@@ -4,6 +4,7 @@ import { actionSheetController, modalController } from '@ionic/core';
 import type { InformationContent } from '../core/information';
 import { openInformationModal } from '../core/information-modal';
 import { TranslatedText } from '../core/strings/translated-text';
+import { oneAtATime } from '../core/utils/one-at-a-time';
 import { getHierarchyByKey, getSpeciesByKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
 
 /** The list row of a species field: shows the chosen species, class, category or group, and picks another. */
@@ -32,7 +33,6 @@ export class SpeciesInput {
   @Event({ bubbles: true, composed: true }) speciesChange!: EventEmitter<string | null>;
 
   private item: SpeciesItem | SpeciesHierarchyEntry | null = null;
-  private busy = false;
 
   componentWillRender() {
     const value = this.value ?? '';
@@ -67,16 +67,10 @@ export class SpeciesInput {
     if (role === 'select') this.speciesChange.emit(data);
   }
 
-  private onTap = async () => {
-    // One sheet or picker at a time, however fast the taps come.
-    if (this.readonly || this.busy) return;
-    this.busy = true;
-    try {
-      await this.pick();
-    } finally {
-      this.busy = false;
-    }
-  };
+  // One sheet or picker at a time, however fast the taps come.
+  private onTap = oneAtATime(async () => {
+    if (!this.readonly) await this.pick();
+  });
 
   private onInfo = () => {
     if (this.information) openInformationModal(this.information);
@@ -99,7 +93,7 @@ export class SpeciesInput {
         button={!this.readonly}
         information={!!this.information}
         onInfo={this.onInfo}
-        onClick={this.onTap}
+        onClick={() => void this.onTap()}
       >
         <div class="item-label">
           <TranslatedText name={this.label} />

@@ -66,12 +66,17 @@ export class LayerWizard {
     return this.steps.attach(nav);
   }
 
-  next(): Promise<void> {
-    return this.steps.next();
+  async next(): Promise<void> {
+    await this.steps.next();
   }
 
-  back(): Promise<void> {
-    return this.steps.back();
+  /** Runs the hand-back in the moves' turn: a tap meant for Next is not taken by it. */
+  inTurn<R>(action: () => Promise<R>): Promise<R | undefined> {
+    return this.steps.inTurn(action);
+  }
+
+  async back(): Promise<void> {
+    await this.steps.back();
   }
 
   /** Sets `canProgress` from the current step's rule. */

@@ -35,7 +35,8 @@ export class UnderstoryModuleLayer {
   @Listen('add')
   onAdd(event: Event) {
     event.stopPropagation();
-    void modalController.dismiss(this.wizard.result(), 'add', LAYER_MODAL_ID);
+    // In the steps' turn: a quick second tap on Next is not taken by "Save layer".
+    void this.wizard.inTurn(() => modalController.dismiss(this.wizard.result(), 'add', LAYER_MODAL_ID));
   }
 
   render() {

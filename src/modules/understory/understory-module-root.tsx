@@ -3,6 +3,7 @@ import { actionSheetController, modalController } from '@ionic/core';
 import type { ObservableMap } from '@stencil/store';
 import { createReactiveStore } from '../../core/reactive-store';
 import { TranslatedText } from '../../core/strings/translated-text';
+import { sharedTurn, showOverlay } from '../../core/utils/one-at-a-time';
 import { ModuleToolbar } from '../../records/module-toolbar';
 import type { ModuleRecord } from '../../records/survey-record';
 import { LAYER_MODAL_ID } from './understory-layer-wizard';
@@ -36,7 +37,8 @@ export class UnderstoryModuleRoot {
   private store!: ObservableMap<ModuleRecord<UnderstoryData>>;
   /** The index of the layer being edited; undefined for a new layer. */
   private editIndex?: number;
-  private layerOpen = false;
+  /** The layer wizard and the move sheet open one at a time, however fast the taps come. */
+  private turn = sharedTurn();
   private list?: HTMLIonListElement;
 
   componentWillLoad() {
@@ -63,9 +65,7 @@ export class UnderstoryModuleRoot {
     this.editing = true;
   }
 
-  private async openLayer(layer?: UnderstoryLayer, index?: number) {
-    if (this.layerOpen) return;
-    this.layerOpen = true;
+  private openLayer = this.turn.oneAtATime(async (layer?: UnderstoryLayer, index?: number) => {
     this.editIndex = index;
     try {
       const modal = await modalController.create({
@@ -83,17 +83,16 @@ export class UnderstoryModuleRoot {
       const { data } = await modal.onWillDismiss<UnderstoryLayer>();
       if (data) this.setLayers(putLayer(this.layers, data, this.editIndex));
     } finally {
-      this.layerOpen = false;
       this.editIndex = undefined;
     }
-  }
+  });
 
   private async deleteLayer(index: number) {
     this.setLayers(removeLayer(this.layers, index));
     await this.list?.closeSlidingItems();
   }
 
-  private async openMoveSheet(index: number) {
+  private openMoveSheet = this.turn.oneOverlayAtATime(async (index: number) => {
     const sheet = await actionSheetController.create({
       header: 'Move layer',
       cssClass: 'understory-module',
@@ -108,8 +107,8 @@ export class UnderstoryModuleRoot {
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await sheet.present();
-  }
+    return showOverlay(sheet);
+  });
 
   private renderRow(layer: UnderstoryLayer, index: number, count: number) {
     const lifeform = this.module.getLifeform(layer.lifeform);
