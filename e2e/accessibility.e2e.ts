@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { routeVendor } from './maps';
-import { openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab, storedPhoto, startModule, newAccount } from './support';
+import { openApp, pendingRecord, restartWith, signInForm, signInThroughAccountTab, storedPhoto, startModule, newAccount, untilStill } from './support';
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -428,6 +428,8 @@ test.describe('keyboard', () => {
         await openApp(page);
         const { control, shows } = await open(page);
         await expect(control).toBeVisible();
+        // A press while the page still slides in is meant for the page before, and ignored.
+        await untilStill(page);
         // Tab until the focus is in the control, as a keyboard user gets there.
         const focusedIn = () => control.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== el.querySelector('button'));
         for (let presses = 0; presses < 60 && !(await focusedIn()); presses++) await page.keyboard.press('Tab');
