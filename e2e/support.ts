@@ -321,17 +321,21 @@ export const pressBackButton = (page: Page) =>
   });
 
 /**
- * Waits until no screen is moving: no page still waiting to come in and no finite animation running. A tap during
- * a step change is ignored, since it may be meant for the screen before.
+ * Waits until no screen is moving: no page still waiting to come in and no finite animation running, at two looks
+ * a moment apart (a step change just asked for may not have started yet). A tap during a step change is ignored,
+ * since it may be meant for the screen before.
  */
 export async function untilStill(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
+      page.evaluate(async () => {
+        const moving = () =>
           document.querySelectorAll('.ion-page-invisible').length +
-          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
-      ),
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length;
+        const first = moving();
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        return first + moving();
+      }),
     )
     .toBe(0);
 }
