@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -10,14 +10,20 @@ const fixture = (name: string) => resolve('tests/fixtures', name);
 // As a screen of the editor shows it.
 const host = { hostClass: 'landcover-module' };
 
+/** The photo block on a new record, watched as the editor watches its working record. */
+async function mountPhotos(page: Page) {
+  const photos = await mount(page, 'app-photos', {}, host);
+  await photos.evaluate(async (element) => {
+    const app = await import('/build/index.esm.js' as string);
+    (element as unknown as { record: unknown }).record = app.watchRecord(app.newRecord(), () => undefined);
+  });
+  return photos;
+}
+
 test.describe('photo slots', () => {
   test('a picked file fills its slot; the filled slot offers Clear, Re-Take and Cancel', async ({ page }) => {
     await openApp(page);
-    const record = await page.evaluate(async () => {
-      const app = await import('/build/index.esm.js' as string);
-      return app.newRecord();
-    });
-    const photos = await mount(page, 'app-photos', { record }, host);
+    const photos = await mountPhotos(page);
     const rows = photos.locator('app-photo');
     await expect(rows).toHaveCount(6);
     await expect(rows.nth(0).locator('.photo-title strong')).toHaveText('Required');
@@ -89,8 +95,7 @@ test.describe('submission', () => {
     await openApp(page);
     await signInThroughAccountTab(page, user);
 
-    const record = await page.evaluate(async () => (await import('/build/index.esm.js' as string)).newRecord());
-    const rows = (await mount(page, 'app-photos', { record }, host)).locator('app-photo');
+    const rows = (await mountPhotos(page)).locator('app-photo');
     for (const [row, file] of [[0, 'field.jpg'], [5, 'field.png']] as const) {
       await choosePhoto(page, rows.nth(row), file);
       await expect(rows.nth(row).locator('img.photo-image')).toBeVisible();

@@ -7,6 +7,7 @@ export type { InformationContent } from './core/information';
 export { languageState, translate } from './core/strings/strings';
 export { authState, clearSession, openSignInModal } from './core/auth';
 export { newRecord } from './records/survey-record';
+export { watchRecord } from './records/editor-steps';
 export { recordsState, removePendingRecord, savePendingRecord } from './records/pending';
 export { getModule, initModules, surveyModules } from './records/registry';
 export { photosState } from './records/photos';

@@ -2,11 +2,12 @@ import { forceUpdate, getRenderingRef } from '@stencil/core';
 import { createObservableMap, ObservableMap } from '@stencil/store';
 
 /**
- * Redraws the components that read a key while drawing, whenever that key changes.
- * The store library's own hook-up reads the framework's functions once, when its bundle is evaluated,
- * which in the app's build happens before they exist; this one looks them up at each use.
+ * Redraws the components that read a key while drawing, whenever that key changes: `get` while a component
+ * draws notes it as a reader, `set` draws its readers again. The store library's own hook-up reads the
+ * framework's functions once, when its bundle is evaluated, which in the app's build happens before they exist;
+ * this one looks them up at each use.
  */
-function redrawOnChange() {
+export function redrawOnChange() {
   const readers = new Map<PropertyKey, Set<WeakRef<object>>>();
   const redraw = (refs: Set<WeakRef<object>> | undefined) => {
     refs?.forEach((ref) => {

@@ -1,3 +1,4 @@
+import { redrawOnChange } from '../core/reactive-store';
 import { isPresent } from '../core/utils/predicates';
 import type { RegionId } from '../core/app-state';
 import { hasCoreModule } from './records-logic';
@@ -59,20 +60,30 @@ export function hubModules<M extends ModuleFacts>(modules: readonly M[], region:
 
 /**
  * The record seen through a proxy that reports every write and removal of a field, so that step screens
- * that write straight into it (and may delete a field) make the editor check its gate again.
+ * that write straight into it (and may delete a field) make the editor check its gate again. Like the app's
+ * stores, it draws again the screens that read a field when that field changes.
  */
 export function watchRecord(record: SurveyRecord, onWrite: (field: string) => void): SurveyRecord {
+  const readers = redrawOnChange();
+  const written = (field: PropertyKey) => {
+    readers.set(field);
+    onWrite(String(field));
+  };
   return new Proxy(record, {
+    get(target, field, receiver) {
+      readers.get(field);
+      return Reflect.get(target, field, receiver);
+    },
     set(target, field, value) {
       const changed = (target as unknown as Record<PropertyKey, unknown>)[field] !== value || !(field in target);
       Reflect.set(target, field, value);
-      if (changed) onWrite(String(field));
+      if (changed) written(field);
       return true;
     },
     deleteProperty(target, field) {
       const had = field in target;
       Reflect.deleteProperty(target, field);
-      if (had) onWrite(String(field));
+      if (had) written(field);
       return true;
     },
   });

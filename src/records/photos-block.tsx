@@ -1,4 +1,4 @@
-import { Component, forceUpdate, Prop, h } from '@stencil/core';
+import { Component, Prop, h } from '@stencil/core';
 import type { PhotoEntry, PhotoSlot, SurveyRecord } from './survey-record';
 
 const rows: Array<{ slot: PhotoSlot; label: string; help: string; required?: boolean }> = [
@@ -13,13 +13,12 @@ const rows: Array<{ slot: PhotoSlot; label: string; help: string; required?: boo
 /** The six photo slots of a record; each change is written straight into the record. */
 @Component({ tag: 'app-photos' })
 export class PhotosBlock {
-  /** The record whose photo slots are shown and filled. */
+  /** The record whose photo slots are shown and filled: the editor's working record, which redraws its readers. */
   @Prop() record!: SurveyRecord;
 
   private change(slot: PhotoSlot, event: CustomEvent<PhotoEntry | null>) {
-    // The editor holding the record hears the same bubbling event and checks its gate again.
+    // The editor's record draws this block again; the editor hears the same bubbling event and checks its gate.
     this.record[slot] = event.detail;
-    forceUpdate(this);
   }
 
   render() {

@@ -1,15 +1,14 @@
-import { Component, Event, EventEmitter, forceUpdate, Prop, State, h } from '@stencil/core';
+import { Component, Event, EventEmitter, Prop, State, h } from '@stencil/core';
 import { actionSheetController, modalController } from '@ionic/core';
 import { appState } from '../core/app-state';
+import { keyText } from '../core/utils/key-text';
 import { openInformationModal } from '../core/information-modal';
-import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneAtATime, sharedTurn, showOverlay } from '../core/utils/one-at-a-time';
 import { hubModules } from './editor-steps';
 import { AnySurveyModule, getModule, surveyModules } from './registry';
 import { ModuleRecord, regionTable, SurveyRecord } from './survey-record';
 
-const text = (key: string) => translate(key) ?? key;
 
 /** The record hub: the region, the modules offered there, and shortcuts to the photos and location. */
 @Component({ tag: 'app-record-main', styleUrl: 'record-main.css', scoped: true })
@@ -56,10 +55,10 @@ export class RecordMain {
 
   private chooseRegion = this.turn.oneOverlayAtATime(async () => {
     const sheet = await actionSheetController.create({
-      header: text('SELECT_REGION'),
+      header: keyText('SELECT_REGION'),
       cssClass: 'region-sheet',
       buttons: Object.values(regionTable).map((region) => ({
-        text: text(region.name),
+        text: keyText(region.name),
         handler: () => {
           appState.region = region.id;
           this.computeLists();
@@ -71,9 +70,8 @@ export class RecordMain {
 
   private openStep = this.turn.oneOverlayAtATime(async (component: string) => {
     const modal = await modalController.create({ component, componentProps: { record: this.record } });
+    // The step writes into the record, which draws the hub again.
     modal.addEventListener('recordClose', () => void modal.dismiss());
-    // The location step's changes are already in the record; the cards may need a redraw all the same.
-    modal.addEventListener('ionModalDidDismiss', () => forceUpdate(this));
     return showOverlay(modal);
   });
 
@@ -93,19 +91,16 @@ export class RecordMain {
     modal.addEventListener('moduleClose', ask);
     const { data, role } = await modal.onWillDismiss<ModuleRecord>();
     modal.removeEventListener('moduleClose', ask);
-    if (role === 'add' && data) {
-      this.moduleAdd.emit(data);
-      forceUpdate(this);
-    }
+    if (role === 'add' && data) this.moduleAdd.emit(data);
   });
 
   private async askModuleClose(module: AnySurveyModule, modal: HTMLIonModalElement) {
     const has = this.hasModule(module);
     const sheet = await actionSheetController.create({
       buttons: [
-        { text: text(has ? 'DISCARD_CHANGES' : 'DISCARD'), role: 'destructive' },
-        { text: text('CANCEL'), role: 'cancel' },
-        ...(has ? [{ text: text('DELETE_MODULE'), role: 'destroy' }] : []),
+        { text: keyText(has ? 'DISCARD_CHANGES' : 'DISCARD'), role: 'destructive' },
+        { text: keyText('CANCEL'), role: 'cancel' },
+        ...(has ? [{ text: keyText('DELETE_MODULE'), role: 'destroy' }] : []),
       ],
     });
     await sheet.present();
@@ -114,7 +109,6 @@ export class RecordMain {
       await modal.dismiss();
     } else if (role === 'destroy') {
       this.moduleRemove.emit(module);
-      forceUpdate(this);
       await modal.dismiss();
     }
   }

@@ -1,7 +1,8 @@
 import { Component, Element, Listen, Prop, State, h } from '@stencil/core';
-import { actionSheetController, alertController, loadingController } from '@ionic/core';
+import { actionSheetController, alertController } from '@ionic/core';
 import { authState, openSignInModal } from '../core/auth';
-import { translate } from '../core/strings/strings';
+import { keyText } from '../core/utils/key-text';
+import { withLoading } from '../core/utils/loading';
 import { TranslatedText } from '../core/strings/translated-text';
 import { sharedTurn } from '../core/utils/one-at-a-time';
 import { editorSteps, gateHolds, startStep, watchRecord } from './editor-steps';
@@ -11,7 +12,6 @@ import { NOT_DELETED, NOT_SAVED, storedOrTold, SUBMITTED_STILL_STORED, tellNotSt
 import { submitPendingRecord } from './submission';
 import { ModuleRecord, newRecord, SurveyRecord } from './survey-record';
 
-const text = (key: string) => translate(key) ?? key;
 
 /** The record editor: location, photos, record hub, review and success, one step after the other. */
 @Component({ tag: 'app-record-root', styleUrl: 'record-root.css', scoped: true })
@@ -125,18 +125,14 @@ export class RecordRoot {
     }
     if (this.submitting) return;
     this.submitting = true;
-    const loading = await loadingController.create({ message: 'Submitting record...' });
-    await loading.present();
     try {
-      await submitPendingRecord(this.record);
+      await withLoading(() => submitPendingRecord(this.record), { message: 'Submitting record...' });
     } catch (error) {
       console.warn(error);
-      await loading.dismiss();
       this.submitting = false;
       await this.showFailure();
       return;
     }
-    await loading.dismiss();
     // The record is on the backend; should the device still hold it as pending, the user must know.
     await storedOrTold(SUBMITTED_STILL_STORED, [recordsStore]);
     // Stays set: the record has left the pending list, and a further Submit would create it again.
@@ -183,10 +179,10 @@ export class RecordRoot {
 
   private async confirmDelete() {
     const alert = await alertController.create({
-      message: text('DISCARD_PROMPT'),
+      message: keyText('DISCARD_PROMPT'),
       buttons: [
-        { text: text('CANCEL'), role: 'cancel' },
-        { text: text('DELETE_RECORD'), role: 'destructive' },
+        { text: keyText('CANCEL'), role: 'cancel' },
+        { text: keyText('DELETE_RECORD'), role: 'destructive' },
       ],
     });
     await alert.present();
@@ -207,15 +203,15 @@ export class RecordRoot {
     type Choice = 'save' | 'discard' | 'delete';
     const choices = this.initialRecord
       ? [
-          { text: text('SAVE_CHANGES'), data: 'save' },
-          { text: text('DISCARD_CHANGES'), role: 'destructive', data: 'discard' },
-          { text: text('DELETE_RECORD'), role: 'destructive', data: 'delete' },
+          { text: keyText('SAVE_CHANGES'), data: 'save' },
+          { text: keyText('DISCARD_CHANGES'), role: 'destructive', data: 'discard' },
+          { text: keyText('DELETE_RECORD'), role: 'destructive', data: 'delete' },
         ]
       : [
-          { text: text('SAVE_LATER'), data: 'save' },
-          { text: text('DISCARD'), role: 'destructive', data: 'discard' },
+          { text: keyText('SAVE_LATER'), data: 'save' },
+          { text: keyText('DISCARD'), role: 'destructive', data: 'discard' },
         ];
-    const sheet = await actionSheetController.create({ buttons: [...choices, { text: text('CANCEL'), role: 'cancel' }] });
+    const sheet = await actionSheetController.create({ buttons: [...choices, { text: keyText('CANCEL'), role: 'cancel' }] });
     await sheet.present();
     const { data } = await sheet.onDidDismiss<Choice>();
     if (data === 'save') await this.saveRecord();
