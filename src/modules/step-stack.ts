@@ -14,53 +14,49 @@ export interface StepState {
   canProgress: boolean;
 }
 
-/** What differs between the wizards that step through pages. */
-export interface StepDefinition {
-  /** Step page tags, in order. */
-  pages: readonly string[];
-  /** Whether the given step may progress. */
-  mayProgress: (step: number) => boolean;
-  /** The properties every step page is given. */
-  pageProps: () => Record<string, unknown>;
-  /** Told after every check of the step. */
-  onChange: () => void;
-}
-
 /**
  * The one stepping engine of the wizards: the current step and whether it may progress (in a reactive store, so
  * the host that reads them is drawn again on a change), and the moves on the page stack. The moves take turns,
  * with the hand-back too: a quick second tap on Next is not taken by the step it leads to, nor by the "add"
- * that Next becomes on the last step.
+ * that Next becomes on the last step. A wizard says which pages, what each step needs, and what its pages get.
  */
-export class StepStack {
-  private readonly store: ObservableMap<StepState>;
+export abstract class StepStack {
+  private readonly position: ObservableMap<StepState>;
   private nav?: StepNav;
   private readonly turn = sharedTurn();
 
   constructor(
-    private readonly definition: StepDefinition,
-    start = 0,
+    private readonly pages: readonly string[],
+    start: number,
+    /** Told after every check of the step. */
+    private readonly onCheck: () => void,
   ) {
-    this.store = createReactiveStore<StepState>({ step: start, canProgress: false });
+    this.position = createReactiveStore<StepState>({ step: start, canProgress: false });
   }
 
+  /** Whether the given step may progress. */
+  protected abstract mayProgress(step: number): boolean;
+
+  /** The properties every step page is given. */
+  protected abstract pageProps(): Record<string, unknown>;
+
   get step(): number {
-    return this.store.state.step;
+    return this.position.state.step;
   }
 
   get canProgress(): boolean {
-    return this.store.state.canProgress;
+    return this.position.state.canProgress;
   }
 
   get lastStep(): number {
-    return this.definition.pages.length - 1;
+    return this.pages.length - 1;
   }
 
   /** Takes over the page stack and shows the current step's page alone. */
   attach(nav: StepNav): Promise<unknown> {
     this.nav = nav;
     nav.swipeGesture = false;
-    return nav.setRoot(this.definition.pages[this.step], this.definition.pageProps());
+    return nav.setRoot(this.pages[this.step], this.pageProps());
   }
 
   /** Runs `action` (the hand-back) in the moves' turn; ignored while a move or another such action runs. */
@@ -70,8 +66,8 @@ export class StepStack {
 
   readonly next = this.turn.oneAtATime(async (): Promise<void> => {
     if (this.step >= this.lastStep) return;
-    this.store.state.step = this.step + 1;
-    const pushed = this.nav?.push(this.definition.pages[this.step], this.definition.pageProps());
+    this.position.state.step = this.step + 1;
+    const pushed = this.nav?.push(this.pages[this.step], this.pageProps());
     this.check();
     await pushed;
   });
@@ -80,7 +76,7 @@ export class StepStack {
     if (!this.nav) return;
     if (await this.nav.canGoBack()) {
       const popped = this.nav.pop();
-      this.store.state.step = Math.max(0, this.step - 1);
+      this.position.state.step = Math.max(0, this.step - 1);
       this.check();
       await popped;
     } else {
@@ -93,9 +89,9 @@ export class StepStack {
     const nav = this.nav;
     if (!nav) return;
     const bottom = await nav.getByIndex?.(0);
-    if (nav.popToRoot && bottom && bottom.component === this.definition.pages[0]) {
+    if (nav.popToRoot && bottom && bottom.component === this.pages[0]) {
       const popped = nav.popToRoot();
-      this.store.state.step = 0;
+      this.position.state.step = 0;
       this.check();
       await popped;
     } else {
@@ -105,13 +101,13 @@ export class StepStack {
 
   /** Sets `canProgress` from the current step's rule. */
   check(): void {
-    this.store.state.canProgress = this.definition.mayProgress(this.step);
-    this.definition.onChange();
+    this.position.state.canProgress = this.mayProgress(this.step);
+    this.onCheck();
   }
 
   private async showFirst(): Promise<void> {
-    const shown = this.nav?.setRoot(this.definition.pages[0], this.definition.pageProps());
-    this.store.state.step = 0;
+    const shown = this.nav?.setRoot(this.pages[0], this.pageProps());
+    this.position.state.step = 0;
     this.check();
     await shown;
   }

@@ -2,7 +2,7 @@ import type { ObservableMap } from '@stencil/store';
 import { createReactiveStore } from '../core/reactive-store';
 import type { SurveyModule } from '../records/survey-module';
 import type { ModuleRecord } from '../records/survey-record';
-import { StepStack, type WizardNav } from './step-stack';
+import { StepStack } from './step-stack';
 
 /** What differs between the module wizards. */
 export interface WizardDefinition<D> {
@@ -25,18 +25,17 @@ export type { WizardNav } from './step-stack';
 type Envelope<D> = ModuleRecord<D> & Record<string, unknown>;
 
 /**
- * The module wizards' state: the working record in two reactive stores, and the step stack over the module's
- * pages, whose rule for each step reads the working data.
+ * The module wizards' state: the working record in two reactive stores, stepped through the module's pages,
+ * whose rule for each step reads the working data.
  */
-export class ModuleWizard<D extends object> {
-  /** Where the wizard stands; a host that reads `step` or `canProgress` is drawn again when they change. */
-  private readonly steps: StepStack;
-
+export class ModuleWizard<D extends object> extends StepStack {
+  private readonly module: SurveyModule<D>;
+  private readonly rules: WizardDefinition<D>['rules'];
   private readonly dataStore: ObservableMap<D>;
   private readonly envelopeStore: ObservableMap<Envelope<D>>;
 
   constructor(
-    private readonly module: SurveyModule<D>,
+    module: SurveyModule<D>,
     initialRecord: ModuleRecord<D> | null | undefined,
     definition: WizardDefinition<D>,
     /** Told after every change of `step` or `canProgress`. */
@@ -44,17 +43,11 @@ export class ModuleWizard<D extends object> {
   ) {
     const built = module.buildRecord(initialRecord ?? undefined);
     const start = definition.startOnLastWhenValid && module.validate(built) ? definition.components.length - 1 : 0;
+    super(definition.components, start, () => onChange(this));
+    this.module = module;
+    this.rules = definition.rules;
     this.dataStore = createReactiveStore<D>(built.data);
     this.envelopeStore = createReactiveStore<Envelope<D>>({ ...built, data: this.dataStore.state } as Envelope<D>);
-    this.steps = new StepStack(
-      {
-        pages: definition.components,
-        mayProgress: (step) => definition.rules[step]?.(this.dataStore.state) ?? false,
-        pageProps: () => ({ module: this.module, record: this.record }),
-        onChange: () => onChange(this),
-      },
-      start,
-    );
     // The stores report only writes that change a value.
     this.dataStore.on('set', () => {
       definition.clearHidden?.(this.dataStore.state);
@@ -65,12 +58,12 @@ export class ModuleWizard<D extends object> {
     this.validateStep();
   }
 
-  get step(): number {
-    return this.steps.step;
+  protected mayProgress(step: number): boolean {
+    return this.rules[step]?.(this.dataStore.state) ?? false;
   }
 
-  get canProgress(): boolean {
-    return this.steps.canProgress;
+  protected pageProps() {
+    return { module: this.module, record: this.record };
   }
 
   /** The working record's live state, given to the step pages. */
@@ -78,39 +71,13 @@ export class ModuleWizard<D extends object> {
     return this.envelopeStore.state;
   }
 
-  get lastStep(): number {
-    return this.steps.lastStep;
-  }
-
   /** A plain copy of the working record, as handed back. */
   getRecord(): ModuleRecord<D> {
     return { ...this.envelopeStore.state, data: { ...this.dataStore.state } };
   }
 
-  /** Takes over the page stack and shows the starting step's page alone. */
-  attach(nav: WizardNav): Promise<unknown> {
-    return this.steps.attach(nav);
-  }
-
-  async next(): Promise<void> {
-    await this.steps.next();
-  }
-
-  /** Runs the hand-back in the moves' turn: a tap meant for Next is not taken by it. */
-  inTurn<R>(action: () => Promise<R>): Promise<R | undefined> {
-    return this.steps.inTurn(action);
-  }
-
-  async back(): Promise<void> {
-    await this.steps.back();
-  }
-
-  async root(): Promise<void> {
-    await this.steps.root();
-  }
-
   /** Sets `canProgress` from the current step's rule. */
   validateStep(): void {
-    this.steps.check();
+    this.check();
   }
 }
