@@ -268,10 +268,20 @@ test.describe('species block', () => {
     indicatorSpecies3: null,
   };
   const data = (page: Page) => mountedProp<typeof empty>(page, 'data');
+  /** The block on `values` held as a wizard holds its data, in a reactive store. */
+  const mountBlock = async (page: Page, values: typeof empty, props: Record<string, unknown>) => {
+    const block = await mount(page, 'app-species', { ...props, data: values }, host);
+    await block.evaluate(async (element) => {
+      const app = await import('/build/index.esm.js' as string);
+      const held = element as unknown as { data: object };
+      held.data = app.createReactiveStore({ ...held.data }).state;
+    });
+    return block;
+  };
 
   test('reveals the slider and the next row as species are picked', async ({ page }, info) => {
     const errors = await openWithSpecies(page, 'uk');
-    const block = await mount(page, 'app-species', { data: { ...empty }, itemClasses: ['TREE', 'NON_TREE'], moduleId: 'phase1' }, host);
+    const block = await mountBlock(page, { ...empty }, { itemClasses: ['TREE', 'NON_TREE'], moduleId: 'phase1' });
     const rows = block.locator('app-species-input');
     const sliders = block.locator('app-range-input');
     await expect(rows).toHaveCount(2);
@@ -323,10 +333,11 @@ test.describe('species block', () => {
       keyOf(page, 'Juncus effusus', 'RUSHES'),
       keyOf(page, 'Pteridium aquilinum', 'OTHER_FERNS'),
     ]);
-    const block = await mount(page, 'app-species', {
-      data: { ...empty, dominantSpecies: 'c.tree', dominantSpeciesPct: 0, indicatorSpecies1: a, indicatorSpecies2: b, indicatorSpecies3: c },
-      itemClasses: ['TREE', 'NON_TREE'],
-    }, host);
+    const block = await mountBlock(
+      page,
+      { ...empty, dominantSpecies: 'c.tree', dominantSpeciesPct: 0, indicatorSpecies1: a, indicatorSpecies2: b, indicatorSpecies3: c },
+      { itemClasses: ['TREE', 'NON_TREE'] },
+    );
     const rows = block.locator('app-species-input');
     await expect(rows).toHaveCount(5);
     await expect(block.locator('app-range-input .value-badge')).toHaveText('0%');

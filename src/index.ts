@@ -1,5 +1,6 @@
 // The app's shared helpers, also reachable from the built bundle as build/index.esm.js.
 export { appConfig } from './core/config';
+export { createReactiveStore } from './core/reactive-store';
 export { appState, loadAppInfo } from './core/app-state';
 export { formatFixed2, formatInteger, formatMax4Decimals } from './core/formats';
 export { openInformationModal } from './core/information-modal';

@@ -1,4 +1,4 @@
-import { Component, Prop, forceUpdate, h } from '@stencil/core';
+import { Component, Prop, h } from '@stencil/core';
 import { PercentageField, SpeciesField, SpeciesFields, speciesRows, storeSpecies } from './species-fields';
 
 /** The dominant, co-dominant and indicator species of a module's data, written straight into that data. */
@@ -8,7 +8,7 @@ import { PercentageField, SpeciesField, SpeciesFields, speciesRows, storeSpecies
   scoped: true,
 })
 export class Species {
-  /** The module data or understorey layer whose species fields the block reads and writes in place. */
+  /** The module data or understorey layer whose species fields the block reads and writes in place; a wizard's reactive state. */
   @Prop() data?: Partial<SpeciesFields>;
   /** Class codes offered for the dominant and co-dominant species. */
   @Prop() itemClasses: string[] = [];
@@ -19,17 +19,15 @@ export class Species {
   /** Show only the three indicator fields. */
   @Prop() indicatorOnly = false;
 
-  // The callers' data is reactive; drawing again here also keeps the block right for a plain object.
+  // The callers' data is reactive: a write draws the block again.
   private onSpecies(field: SpeciesField, event: CustomEvent<string | null>) {
     if (!this.data) return;
     storeSpecies(this.data, field, event.detail);
-    forceUpdate(this);
   }
 
   private onPercentage(field: PercentageField, event: CustomEvent<number>) {
     if (!this.data) return;
     this.data[field] = event.detail;
-    forceUpdate(this);
   }
 
   render() {

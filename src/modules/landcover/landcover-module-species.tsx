@@ -1,4 +1,4 @@
-import { Component, Host, Prop, forceUpdate, h } from '@stencil/core';
+import { Component, Host, Prop, h } from '@stencil/core';
 import { PercentageField, SpeciesField, storeSpecies } from '../../species/species-fields';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
 import { landcoverSpeciesRows, speciesClasses } from './landcover-wizard';
@@ -16,15 +16,13 @@ export class LandcoverModuleSpecies {
   /** Show only the filled fields, without editing. */
   @Prop() readonly = false;
 
-  // The caller's data is reactive; drawing again here also keeps the block right for a plain object.
+  // The caller's data is the wizard's reactive data: a write draws the block again.
   private onSpecies(field: SpeciesField, event: CustomEvent<string | null>) {
     storeSpecies(this.data, field, event.detail);
-    forceUpdate(this);
   }
 
   private onPercentage(field: PercentageField, event: CustomEvent<number>) {
     this.data[field] = event.detail;
-    forceUpdate(this);
   }
 
   render() {

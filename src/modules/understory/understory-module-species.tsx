@@ -1,4 +1,4 @@
-import { Component, Prop, forceUpdate, h } from '@stencil/core';
+import { Component, Prop, h } from '@stencil/core';
 import type { SpeciesFields } from '../../species/species-fields';
 import { speciesChainRows } from './understory-layers';
 import type { UnderstoryModule } from './understory-module';
@@ -21,8 +21,8 @@ export class UnderstoryModuleSpecies {
 
   private write(field: keyof SpeciesFields, value: string | number | null) {
     if (!this.layer) return;
+    // The layer is the layer wizard's reactive state: the write draws the rows again.
     (this.layer as Record<string, unknown>)[field] = value;
-    forceUpdate(this);
   }
 
   render() {
