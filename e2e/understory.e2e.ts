@@ -281,6 +281,9 @@ test.describe('understory layer list drawing', () => {
         const layers = [fullLayer('trees', 30, 12), fullLayer('herbaceous', 40, 0.4), fullLayer('shrubs', 20, 1)];
         const root = await openUnderstory(page, { data: { layers }, uuid: null, moduleId: 'understory', formId: 1261, createdAt: '2026-01-01T00:00:00.000Z' });
         await expect(root.locator('.layer-title')).toHaveText(['Trees', 'Herbaceous', 'Shrubs']);
+        // The rows are measured once the modal has stopped sliding in: measured on the way, the drag and the
+        // pixels read would be off by what it still had to go.
+        await untilStill(page);
         const drag = 24;
         for (let index = 0; index < 3; index++) {
           const row = rows(root).nth(index);
