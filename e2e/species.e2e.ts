@@ -269,7 +269,7 @@ test.describe('species block', () => {
   };
   const data = (page: Page) => mountedProp<typeof empty>(page, 'data');
   /** The block on `values` held as a wizard holds its data, in a reactive store. */
-  const mountBlock = async (page: Page, values: typeof empty, props: Record<string, unknown>) => {
+  const mountBlock = async (page: Page, values: Record<string, unknown>, props: Record<string, unknown>) => {
     const block = await mount(page, 'app-species', { ...props, data: values }, host);
     await block.evaluate(async (element) => {
       const app = await import('/build/index.esm.js' as string);
