@@ -18,8 +18,9 @@ const kitExclusions = [{ fromShadowDom: ['ion-datetime', '.calendar-month-year-t
 
 /** The serious and critical WCAG 2.1 A/AA violations on the page as it is drawn now. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Overlays and pages fade in: check what stands once their animations have finished. An overlay is added
-  // before its animation starts, still all but transparent: it counts only once its frame is opaque.
+  // Overlays and pages fade in: check what stands once their animations have finished. An overlay or a pushed
+  // page is added before its animation starts, still all but transparent: it counts only once it is opaque.
+  await untilStill(page);
   await page.waitForFunction(
     () =>
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
