@@ -1,7 +1,7 @@
 import { APIRequestContext, expect, Locator, Page, Request, test } from '@playwright/test';
 import {
   countGraphql, createAccount, fillSignInFromAccountTab, newAccount, newUser, openApp, openSignInFromAccountTab, pendingRecord, restartWith, signInForm,
-  stored, verifyAccount,
+  stored, verifyAccount, doubleTap,
 } from './support';
 
 const SIGN_IN_FAILED = 'Please check your email and password are entered correctly and try again.';
@@ -419,16 +419,10 @@ test.describe('account deletion on iOS', () => {
   });
 });
 
-/** Two real taps on the middle of `target`, a few milliseconds apart: the second lands on whatever is on top by then. */
-async function doubleTap(page: Page, target: Locator) {
-  // Once the screen has come to rest and the button would take a tap.
+/** Two real taps on the middle of `target` once the screen has come to rest, with nothing between them. */
+async function tapTwice(page: Page, target: Locator) {
   await target.click({ trial: true });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.click(x, y);
-  await page.mouse.click(x, y);
+  await doubleTap(page, target, 0);
 }
 
 /** Counts the page's GraphQL calls by operation, and those still waiting for an answer. */
@@ -544,7 +538,7 @@ test.describe('a double tap sends one call', () => {
         const graphql = graphqlCalls(page);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-        await doubleTap(page, button);
+        await tapTwice(page, button);
         await done(page);
         expect(await graphql.settled()).toEqual(calls);
         await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -568,12 +562,12 @@ test.describe('a double tap opens or closes one screen', () => {
   test('the account tab\'s sign-in button opens one sign-in screen, whose sign-up link pushes one sign-up screen', async ({ page }) => {
     await openApp(page);
     await page.getByRole('tab', { name: /account/i }).click();
-    await doubleTap(page, page.locator('app-account').getByRole('button', { name: 'Sign in' }));
+    await tapTwice(page, page.locator('app-account').getByRole('button', { name: 'Sign in' }));
     await expect(signInForm(page).modal).toBeVisible();
     await settled(page);
     await expect(page.locator('ion-modal')).toHaveCount(1);
 
-    await doubleTap(page, signInForm(page).modal.getByRole('button', { name: 'No account? Sign up' }));
+    await tapTwice(page, signInForm(page).modal.getByRole('button', { name: 'No account? Sign up' }));
     await expect(page.locator('ion-modal app-sign-up')).toBeVisible();
     await settled(page);
     await expect(page.locator('ion-modal app-sign-up')).toHaveCount(1);
@@ -589,7 +583,7 @@ test.describe('a double tap opens or closes one screen', () => {
       const app = await import('/build/index.esm.js' as string);
       void app.openSignInModal();
     });
-    await doubleTap(page, signInForm(page).modal.getByRole('button', { name: 'Close' }));
+    await tapTwice(page, signInForm(page).modal.getByRole('button', { name: 'Close' }));
     await expect(signInForm(page).modal).toHaveCount(0);
     await settled(page);
     await expect(page.locator('ion-modal app-record-location')).toBeVisible();

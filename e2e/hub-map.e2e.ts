@@ -1,9 +1,7 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { choosePhoto, openApp, restartWith, untilStill } from './support';
+import { choosePhoto, openApp, restartWith, untilStill, editor, mainButton } from './support';
 
-const editor = (page: Page) => page.locator('ion-modal app-record-root');
-const mainButton = (page: Page) => editor(page).locator('.main-button');
 
 test.describe("the hub's location modal", () => {
   test.use({ geolocation: { latitude: 51.752, longitude: -1.2577, accuracy: 3.2 }, permissions: ['geolocation'] });

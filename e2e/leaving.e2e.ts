@@ -1,9 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import { choosePhoto, storedPhoto, openApp, openPendingInEditor, pendingRecord, pressBackButton, stored, untilStill } from './support';
+import { choosePhoto, storedPhoto, openApp, openPendingInEditor, pendingRecord, pressBackButton, stored, untilStill, editor, mainButton } from './support';
 
-const editor = (page: Page) => page.locator('ion-modal app-record-root');
-const mainButton = (page: Page) => editor(page).locator('.main-button');
 const hub = (page: Page) => editor(page).locator('app-record-main');
 const moduleModal = (page: Page) => page.locator('ion-modal#moduleModal');
 const sheet = (page: Page) => page.locator('ion-action-sheet');

@@ -1,10 +1,10 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import sharp from 'sharp';
 import { routeVendor } from './maps';
-import { openApp, pendingRecord, restartWith } from './support';
+import { openApp, pendingRecord, restartWith, storedPhoto } from './support';
 
 const navy = 'rgb(0, 33, 69)';
 const settled = { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null };
-const photo = { uuid: 5, path: '/photos/5', webPath: '/assets/icons/check.svg' };
 
 /** The colours a control kit button is drawn in: its face and its text. */
 const drawn = (button: Locator) =>
@@ -57,36 +57,22 @@ test.describe('forward buttons', () => {
 });
 
 /** Shares of an element's pixels, from a screenshot, inside the circle it is drawn in: near white, and near `rgb`. */
-async function discPixels(page: Page, element: Locator, rgb: [number, number, number]) {
-  const shot = (await element.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ shot, rgb }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${shot}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      const radius = (Math.min(image.width, image.height) / 2) * 0.9;
-      let inside = 0;
-      let white = 0;
-      let coloured = 0;
-      for (let y = 0; y < image.height; y++) {
-        for (let x = 0; x < image.width; x++) {
-          if (Math.hypot(x + 0.5 - image.width / 2, y + 0.5 - image.height / 2) > radius) continue;
-          const i = (y * image.width + x) * 4;
-          inside++;
-          if (data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240) white++;
-          if (Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]) < 40) coloured++;
-        }
-      }
-      return { white: white / inside, coloured: coloured / inside };
-    },
-    { shot, rgb },
-  );
+async function discPixels(element: Locator, rgb: [number, number, number]) {
+  const { data, info } = await sharp(await element.screenshot()).raw().toBuffer({ resolveWithObject: true });
+  const radius = (Math.min(info.width, info.height) / 2) * 0.9;
+  let inside = 0;
+  let white = 0;
+  let coloured = 0;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      if (Math.hypot(x + 0.5 - info.width / 2, y + 0.5 - info.height / 2) > radius) continue;
+      const i = (y * info.width + x) * info.channels;
+      inside++;
+      if (data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240) white++;
+      if (Math.abs(data[i] - rgb[0]) + Math.abs(data[i + 1] - rgb[1]) + Math.abs(data[i + 2] - rgb[2]) < 40) coloured++;
+    }
+  }
+  return { white: white / inside, coloured: coloured / inside };
 }
 
 test.describe('record hub', () => {
@@ -100,7 +86,7 @@ test.describe('record hub', () => {
     });
     await page.evaluate(
       async (record) => (await import('/build/index.esm.js' as string)).openRecordEditor(record),
-      { ...pendingRecord(3000), photoAhead: photo, ...modules },
+      { ...pendingRecord(3000), photoAhead: storedPhoto, ...modules },
     );
     const hub = page.locator('ion-modal app-record-main');
     const pictures: Array<[string, Locator, [number, number, number]]> = [
@@ -109,7 +95,7 @@ test.describe('record hub', () => {
     ];
     for (const [name, picture, colour] of pictures) {
       await expect(picture, name).toBeVisible();
-      const shares = await discPixels(page, picture, colour);
+      const shares = await discPixels(picture, colour);
       expect(shares.white, `${name}: white share`).toBeLessThan(0.2);
       expect(shares.coloured, `${name}: share in the module colour`).toBeGreaterThan(0.4);
     }

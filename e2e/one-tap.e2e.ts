@@ -1,24 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
-import {
-  addModule,
-  choosePhoto,
-  countGraphql,
-  createAccount,
-  doubleTap,
-  storedPhoto,
-  newUser,
-  openApp,
-  openPendingInEditor,
-  pendingRecord,
-  restartWith,
-  signInThroughAccountTab,
-  stored,
-  throttleCpu,
-} from './support';
+import { addModule, choosePhoto, countGraphql, createAccount, doubleTap, storedPhoto, newUser, openApp, openPendingInEditor, pendingRecord, restartWith, signInThroughAccountTab, stored, throttleCpu, editor, mainButton } from './support';
 
-const editor = (page: Page) => page.locator('ion-modal app-record-root');
-const mainButton = (page: Page) => editor(page).locator('.main-button');
 const hub = (page: Page) => editor(page).locator('app-record-main');
 const moduleModal = (page: Page) => page.locator('ion-modal#moduleModal');
 const appState = { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null };

@@ -113,15 +113,11 @@ export abstract class StepStack {
   }
 }
 
-type Moves = { next(): Promise<unknown>; back(): Promise<unknown>; root?(): Promise<unknown> };
-
-/** The handlers of the step events that pages and footers send (`next`, `back`, and `root` where the wizard has it). */
-export function stepEvents(wizard: Moves): Record<string, (event: Event) => void> {
+/** The handlers of the step events that pages and footers send (`next`, `back`, `root`), for a wizard's host. */
+export function stepEvents(wizard: StepStack): Record<string, (event: Event) => void> {
   const handle = (move: () => Promise<unknown>) => (event: Event) => {
     event.stopPropagation();
     void move();
   };
-  const handlers: Record<string, (event: Event) => void> = { onNext: handle(() => wizard.next()), onBack: handle(() => wizard.back()) };
-  if (wizard.root) handlers.onRoot = handle(() => wizard.root!());
-  return handlers;
+  return { onNext: handle(() => wizard.next()), onBack: handle(() => wizard.back()), onRoot: handle(() => wizard.root()) };
 }
