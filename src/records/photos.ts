@@ -27,6 +27,14 @@ export const photosState = photosStore.state;
 /** A photo key in the millisecond form, never one already given out: a second photo in the same millisecond gets the next number. */
 const allocatePhotoUuid = uuidAllocator((candidate) => Boolean(photosState.photos[String(candidate)]));
 
+/** The photo's bytes could not be stored on the device (full, or its storage failed). */
+export class PhotoNotStoredError extends Error {
+  constructor(cause: unknown) {
+    super('The photo could not be stored on this device', { cause });
+    this.name = 'PhotoNotStoredError';
+  }
+}
+
 const dataUrlOf = async (address: string): Promise<string> => blobToDataUrl(await (await fetch(address)).blob());
 
 /** Copies the photo's bytes into the data directory and adds its entry to the store. */
@@ -34,7 +42,12 @@ async function store(source: { path?: string; webPath: string; format?: string }
   const uuid = allocatePhotoUuid();
   const path = `/photos/${uuid}`;
   const bytes = native && source.path ? await readAbsoluteFile(source.path) : await dataUrlOf(source.webPath);
-  await writeDataFile(path, bytes);
+  try {
+    await writeDataFile(path, bytes);
+  } catch (error) {
+    // No entry names a file that is not there.
+    throw new PhotoNotStoredError(error);
+  }
   const entry: PhotoEntry = { uuid, path, webPath: source.webPath };
   if (source.format) entry.format = source.format;
   photosState.photos = { ...photosState.photos, [String(uuid)]: entry };
