@@ -140,8 +140,9 @@ describe('createPersistedStore', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       prefs.current.entries.set('records.unreadable', JSON.stringify(['{"pending":[{"uu']));
       prefs.current.entries.set('records', torn);
-      await records().flush();
-      await settle();
+      const first = records();
+      await first.loaded;
+      await first.flush();
       expect(JSON.parse(prefs.current.entries.get('records.unreadable')!)).toEqual(['{"pending":[{"uu', torn]);
 
       const later = records();
@@ -281,6 +282,20 @@ describe('createPersistedStore', () => {
       expect(store.state.token).toBe('old-token');
       expect(kept.value).toBe('old-token');
       expect(JSON.parse(prefs.current.entries.get('auth')!)).toEqual({ isSignedIn: true, user: 'tess' });
+    });
+
+    it.each([
+      ['whole', '{"isSignedIn":true,"token":"old-to\\"ken","user":"te'],
+      ['cut short', '{"isSignedIn":true,"token":"old-tok'],
+    ])('leaves an older token out of a damaged text it keeps aside, %s', async (_, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      prefs.current.entries.set('auth', text);
+      const store = createPersistedStore('auth', auth(), slot());
+      await store.loaded;
+      await store.flush();
+      const kept = prefs.current.entries.get('auth.unreadable')!;
+      expect(kept).not.toContain('old-tok');
+      expect(JSON.parse(kept)).toEqual([expect.stringContaining('{"isSignedIn":true,"token":null')]);
     });
 
     it('reads the token back, but keeps one set while loading', async () => {

@@ -186,11 +186,15 @@ export function createPersistedStore<T extends object>(
     const { saved, damaged } = parseSaved(text, shapes);
     if (damaged) {
       console.warn(`The saved text of "${name}" could not be read; it is kept under "${keptKey}"`);
-      toKeep = text;
+      toKeep = withoutSecret(text!);
       status.damaged = true;
     }
     return saved;
   };
+
+  /** The text with the value of the protected key (which an older version kept in it) taken out, even cut short. */
+  const withoutSecret = (text: string) =>
+    secretKey ? text.replace(new RegExp(`("${secretKey}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*("|\\\\?$)`, 'g'), '$1null') : text;
 
   /** Adds the damaged text to those kept aside; fails (and nothing may be written) when it cannot. */
   const keepDamaged = async () => {
