@@ -19,8 +19,12 @@ export interface PhotosState {
 export const photosStore = createPersistedStore<PhotosState>(
   'photos',
   { photos: {} },
-  // Entries taken before the stored ones could be read join them.
-  { merge: { photos: (stored, current) => ({ ...(isObject(stored) ? (stored as PhotosState['photos']) : {}), ...current }) } },
+  {
+    // Entries taken before the stored ones could be read join them.
+    merge: { photos: (stored, current) => ({ ...(isObject(stored) ? (stored as PhotosState['photos']) : {}), ...current }) },
+    // A `photos` that is no object is kept aside whole, as a damaged text is.
+    shape: { photos: isObject },
+  },
 );
 export const photosState = photosStore.state;
 
