@@ -210,6 +210,7 @@ export function createPersistedStore<T extends object>(
     if (!read) return false;
     const saved = takeRead(read.text);
     if (saved) applySaved(saved);
+    if (toKeep === null) noteKeptEarlier();
     await loadSecret(saved);
     changedUnread.clear();
     phase = 'live';
