@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { maxBodyBytes, maxJsonValueBytes } from '../../backend/src/graphql';
 import { serveAppFiles } from '../../tests/support/app-files';
 import { fakePreferences } from '../../tests/support/fake-preferences';
 import { plainText, textLimits } from '../controls/text-limits';
@@ -33,6 +32,10 @@ const { getModule, initModules, surveyModules } = await import('./registry');
 const { newRecord } = await import('./survey-record');
 await recordsStore.loaded;
 await initModules();
+
+// What the backend takes: one JSON value (a record's or an associate's data) and a whole request body.
+const maxJsonValueBytes = 64 * 1024;
+const maxBodyBytes = 1024 * 1024;
 
 const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).length;
 
