@@ -135,6 +135,27 @@ test.describe('text inputs', () => {
   });
 });
 
+test.describe('text limits', () => {
+  test('the text field and text area show their limit and take no more; what JSON writes only escaped is left out', async ({ page }) => {
+    await openApp(page);
+    for (const { tag, event, limit, value } of [
+      { tag: 'app-text-input', event: 'textChange', limit: 200, value: 'ab' },
+      { tag: 'app-textarea-input', event: 'textareaChange', limit: 10000, value: null },
+    ]) {
+      const input = await mount(page, tag, { label: 'FIRE_DATE_TIME', value }, { ...host, events: [event] });
+      const box = input.getByRole('textbox');
+      const counter = input.locator('.counter');
+      await expect(counter).toBeVisible();
+      await expect(counter).toHaveText(`${value?.length ?? 0} / ${limit}`);
+      await box.fill('w'.repeat(limit + 50));
+      await expect(box).toHaveValue('w'.repeat(limit));
+      await expect(counter).toHaveText(`${limit} / ${limit}`);
+      await box.fill('tab\there\u0000\u001b \ud83c\udf3f');
+      await expect.poll(async () => (await heard(page, event)).at(-1)).toBe('tab\there \ud83c\udf3f');
+    }
+  });
+});
+
 const options = [
   { id: 'a', label: 'Woodland' },
   { id: 'b', label: 'Grassland', description: 'Open land <b>without</b> trees' },

@@ -212,6 +212,58 @@ test.describe('phase-1 module', () => {
     });
   }
 
+  test('the comment box takes 10,000 characters and no more, and the record with it is submitted', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const user = await newAccount(request, 'comment');
+    await routeVendor(page, { online: true });
+    await openApp(page);
+    await restartWith(page, { records: { pending: [pendingRecord(1000)] }, app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
+    await signInThroughAccountTab(page, user);
+    await page.evaluate(async () => {
+      const app = await import('/build/index.esm.js' as string);
+      await app.openRecordEditor(app.recordsState.pending[0]);
+    });
+    const editor = page.locator('ion-modal app-record-root');
+    const mainButton = editor.locator('.main-button');
+    await choosePhoto(page, editor.locator('app-record-photos app-photo').nth(0), 'field.jpg');
+    await untilStill(page);
+    await mainButton.click();
+    await editor.locator('app-record-main app-card-button.phase1-module').click();
+    await modal(page).locator('app-phase1-module-type app-card-button[data-type="heathland"]').click();
+    await untilStill(page);
+    await nextButton(page).click();
+
+    const supplementary = modal(page).locator('app-phase1-module-supplementary');
+    const box = supplementary.locator('ion-textarea textarea');
+    await expect(supplementary.locator('ion-textarea .textarea-bottom')).toHaveText('0 / 10000');
+    const note = 'Heather burnt in strips. '.repeat(400);
+    await box.fill(note);
+    await expect(supplementary.locator('ion-textarea .textarea-bottom')).toHaveText('10000 / 10000');
+    // Past the limit nothing more goes in, typed or pasted.
+    await box.press('End');
+    await box.pressSequentially('xyz');
+    await page.evaluate(() => document.execCommand('insertText', false, ' and more pasted text'));
+    await expect(box).toHaveValue(note);
+    await untilStill(page);
+    await nextButton(page).click();
+    await expect(modal(page)).toHaveCount(0);
+
+    await untilStill(page);
+    await mainButton.click();
+    await untilStill(page);
+    await mainButton.click();
+    await expect(editor.locator('app-success')).toContainText('Your record was submitted successfully');
+    const db = new Database(join(backendData, 'velnor.sqlite'), { readonly: true });
+    try {
+      const rows = db
+        .prepare('SELECT r.data FROM records r JOIN records m ON r.parent_id = m.id WHERE m.user_id = (SELECT id FROM users WHERE email = ?)')
+        .all(user.email) as Array<{ data: string }>;
+      expect(rows.map((row) => JSON.parse(row.data).comments)).toEqual([note]);
+    } finally {
+      db.close();
+    }
+  });
+
   test('a record submitted with the module carries form 1260 and all 55 keys', async ({ page, request }) => {
     test.setTimeout(90_000);
     const user = await newAccount(request, 'phase1');

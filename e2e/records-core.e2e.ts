@@ -67,6 +67,79 @@ test.describe('photo slots', () => {
   });
 });
 
+/**
+ * A nearly full device: the file store's writes of photo files after the first `room` succeed as requests,
+ * but their transactions are then refused, as a full device refuses the commit.
+ */
+async function fillDeviceAfter(page: Page, room: number) {
+  await page.addInitScript((room) => {
+    const put = IDBObjectStore.prototype.put;
+    let files = 0;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: { type?: string }, key?: IDBValidKey) {
+      const request = put.call(this, value, key);
+      if (this.name === 'FileStorage' && value?.type === 'file' && ++files > room) {
+        const transaction = this.transaction;
+        request.addEventListener('success', () => transaction.abort());
+      }
+      return request;
+    };
+  }, room);
+}
+
+test.describe('photo files on a nearly full device', () => {
+  test('a photo whose file is not stored makes no entry, keeps the slot as it was and is told', async ({ page }) => {
+    await fillDeviceAfter(page, 2);
+    const errors = await openApp(page);
+    const rows = (await mountPhotos(page)).locator('app-photo');
+    const record = () => mountedProp<Record<string, { uuid: number } | null>>(page, 'record');
+    const alert = page.locator('ion-alert');
+
+    await choosePhoto(page, rows.nth(0), 'field.jpg');
+    await expect(rows.nth(0).locator('img.photo-image')).toBeVisible();
+    await choosePhoto(page, rows.nth(1), 'field.png');
+    await expect(rows.nth(1).locator('img.photo-image')).toBeVisible();
+    const ahead = (await record()).photoAhead!;
+
+    // The third file is refused: no photo in its slot, and the user is told.
+    await choosePhoto(page, rows.nth(2), 'field.jpg');
+    await expect(alert.locator('.alert-message')).toHaveText('This photo could not be stored on this device.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(rows.nth(2).locator('img.photo-image')).toHaveCount(0);
+    await expect(rows.nth(2)).toContainText('Add photo');
+    expect((await record()).photoBehind).toBeNull();
+
+    // A re-take that is refused keeps the photo the slot had.
+    await rows.nth(0).locator('.photo-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Re-Take Photo' }).click();
+    await (await chooser).setFiles(fixture('field.png'));
+    await expect(alert.locator('.alert-message')).toHaveText('This photo could not be stored on this device.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(rows.nth(0).locator('img.photo-image')).toBeVisible();
+    expect((await record()).photoAhead).toEqual(ahead);
+
+    // Every entry names a file that is there, with the bytes picked.
+    const files = await page.evaluate(async () => {
+      const app = await import('/build/index.esm.js' as string);
+      const entries = Object.values(app.photosState.photos) as Array<{ path: string }>;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const read = (path: string) =>
+        new Promise<{ content?: string } | undefined>((resolve, reject) => {
+          const request = db.transaction('FileStorage').objectStore('FileStorage').get(`/DATA${path}`);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      return Promise.all(entries.map(async ({ path }) => atob((await read(path))?.content ?? '').length));
+    });
+    expect(files.sort()).toEqual([readFileSync(fixture('field.jpg')).length, readFileSync(fixture('field.png')).length].sort());
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('module step footer', () => {
   test('shows progress, hides Back on the first step and hands the record over on the last', async ({ page }) => {
     await openApp(page);

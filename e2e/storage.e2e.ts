@@ -198,3 +198,98 @@ test.describe('sign-in state at start', () => {
     await expect(page.locator('app-account')).toContainText('Tess Field');
   });
 });
+
+test.describe('stored pending records that are not all readable', () => {
+  const landcover = { data: { level1: 'vegetated' }, uuid: null, moduleId: 'landcover', formId: 1127, createdAt: '2026-05-01T10:00:00.000Z' };
+  const good = { ...pendingRecord(1000), radius: 24, landcover };
+  const draft = { ...pendingRecord(2000), radius: 25 };
+  const badge = (page: Page) => page.locator('ion-tab-button').filter({ hasText: 'Records' }).locator('ion-badge');
+
+  /** Puts `text` as the stored pending records, as a torn or foreign write leaves it, and starts again. */
+  async function restartWithText(page: Page, text: string) {
+    await page.evaluate((value) => localStorage.setItem('CapacitorStorage.records', value), text);
+    await page.reload();
+    await expect(page.locator('app-tabs')).toBeVisible();
+  }
+  const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+  test('entries that are no record are left out of the list, the badge and Submit All, and stay stored', async ({ page, request }) => {
+    const user = await newAccount(request, 'entries');
+    const errors = await openApp(page);
+    await restartWith(page, { records: { pending: [null, good, 'left by hand', draft, 7] } });
+    await expect(badge(page)).toHaveText('2');
+    const tab = await openRecordsTab(page);
+    const rows = tab.locator('ion-item-sliding');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0).locator('ion-badge.module-badge')).toHaveText('Land Cover');
+    await expect(rows.nth(1).locator('.draft-badge')).toHaveText('Draft');
+    await expect(tab.getByText('No Pending Records')).toHaveCount(0);
+
+    // Every real record opens.
+    await rows.nth(1).locator('ion-item').click();
+    const editor = page.locator('ion-modal app-record-root');
+    await expect(editor).toBeVisible();
+    await page.evaluate(() => document.querySelector('ion-modal')!.dismiss());
+    await expect(editor).toHaveCount(0);
+
+    await signInThroughAccountTab(page, user);
+    await openRecordsTab(page);
+    const sent: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/graphql') && r.postDataJSON()?.query?.includes('PDSubmit')) sent.push(r.postDataJSON().variables.data.radius);
+    });
+    await tab.getByRole('button', { name: 'Submit All' }).click();
+    await expect(rows).toHaveCount(1);
+    expect(sent).toEqual([24]);
+    await expect(badge(page)).toHaveText('1');
+    await expect
+      .poll(async () => ((await stored(page, 'records')) as { pending: unknown[] }).pending)
+      .toEqual([null, 'left by hand', draft, 7]);
+
+    // A later save keeps them too.
+    await rows.nth(0).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await rows.nth(0).locator('ion-item-option', { hasText: 'Delete' }).click();
+    await expect(rows).toHaveCount(0);
+    await expect.poll(async () => ((await stored(page, 'records')) as { pending: unknown[] }).pending).toEqual([null, 'left by hand', 7]);
+    await expect(tab.getByText('No Pending Records')).toBeVisible();
+    await expect(badge(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test.describe('a stored text that cannot be read', () => {
+    test.use({ geolocation: { latitude: 51.752, longitude: -1.2577, accuracy: 3.2 }, permissions: ['geolocation'] });
+    const whole = JSON.stringify({ pending: [good, draft] });
+
+    for (const [kind, text] of [
+      ['cut short', whole.slice(0, whole.length - 40)],
+      ['with a pending value that is no list', JSON.stringify({ pending: good })],
+    ]) {
+      test(`${kind}: is kept aside before anything is written, and the tab says the records could not be read`, async ({ page }) => {
+        const errors = await openApp(page);
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage.app', JSON.stringify({ welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null })));
+        await restartWithText(page, text);
+        const tab = await openRecordsTab(page);
+        await expect(tab.getByRole('alert')).toHaveText(
+          'Stored Records Could Not Be ReadPart of the pending records stored on this device could not be read. It is kept on the device, not deleted.',
+        );
+        await expect(tab.getByText('No Pending Records')).toHaveCount(0);
+        await expect.poll(() => storedText(page, 'records.unreadable')).toBe(JSON.stringify([text]));
+
+        // A new record is saved beside them; the text kept stays as it was.
+        await saveNewRecord(page);
+        await expect(page.locator('ion-modal app-record-root')).toHaveCount(0);
+        await openRecordsTab(page);
+        await expect(tab.locator('ion-item-sliding')).toHaveCount(1);
+        await expect.poll(() => storedRadii(page)).toEqual([15]);
+        expect(await storedText(page, 'records.unreadable')).toBe(JSON.stringify([text]));
+
+        // After a restart the tab still tells of them.
+        await page.reload();
+        await openRecordsTab(page);
+        await expect(tab.locator('ion-item-sliding')).toHaveCount(1);
+        await expect(tab.getByText('Stored Records Could Not Be Read')).toBeVisible();
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+});

@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
 import { createAttemptLimit } from './attempts.ts';
 import { requireUser, type Tokens } from './auth.ts';
-import type { Db } from './db.ts';
+import { writeTransaction, type Db } from './db.ts';
 import type { ApiModule } from './graphql.ts';
 import { limitWindowMs, type AttemptLimit, type LimitedAction } from './settings.ts';
 import { deleteUploadsOf } from './uploads.ts';
@@ -160,7 +160,7 @@ export function createAccounts(db: Db) {
     console.log(`recorded ${kind} message ${lastInsertRowid} for user ${user.id}`);
   }
 
-  const recordReset = db.transaction((user: UserRow) => {
+  const recordReset = writeTransaction(db, (user: UserRow) => {
     // A real backend mails the token in a link and keeps only its hash; the copy recorded here leaves it out.
     upsertReset.run(user.id, tokenHash(token()), new Date(Date.now() + resetLifetimeMs).toISOString());
     recordMessage(
@@ -177,7 +177,8 @@ export function createAccounts(db: Db) {
     findById: (id: number) => byId.get(id),
 
     /** Creates the account, or throws the message of the first clash (username before e-mail, as the form). */
-    create: db.transaction(
+    create: writeTransaction(
+      db,
       (input: SignupInput & { passwordHash: string; verified: boolean }): UserRow => {
         const email = input.email.trim();
         if (usernameUsed.get(input.projectId, input.username)) throw new GraphQLError(accountMessages.usernameTaken);
@@ -211,7 +212,7 @@ export function createAccounts(db: Db) {
     requestReset(projectId: number, email: string) {
       later.add(() => {
         const user = byEmail.get(projectId, email.trim());
-        if (user) recordReset.immediate(user);
+        if (user) recordReset(user);
       });
     },
 
@@ -219,7 +220,7 @@ export function createAccounts(db: Db) {
     flush: () => later.flush(),
 
     /** Removes the account, its messages and, through foreign keys, everything else it owns. */
-    delete: db.transaction((id: number) => {
+    delete: writeTransaction(db, (id: number) => {
       const user = byId.get(id);
       if (!user) return;
       db.prepare('DELETE FROM messages WHERE project_id = ? AND address = ?').run(user.project_id, user.email);
@@ -228,7 +229,7 @@ export function createAccounts(db: Db) {
     }),
 
     /** Marks every account with this address verified; returns them as they were before. */
-    verify: db.transaction((email: string): UserRow[] => {
+    verify: writeTransaction(db, (email: string): UserRow[] => {
       const users = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? ORDER BY id').all(email.trim());
       db.prepare('UPDATE users SET verified = 1 WHERE email = ?').run(email.trim());
       return users;

@@ -56,6 +56,16 @@ export function openDatabase(
   return db;
 }
 
+/**
+ * A write transaction, begun with the write lock taken (BEGIN IMMEDIATE). Begun deferred, one that reads first
+ * would be refused at once (SQLITE_BUSY) when another connection writes before its first write; this way it
+ * waits its turn within the busy timeout instead.
+ */
+export function writeTransaction<A extends unknown[], R>(db: Db, work: (...args: A) => R): (...args: A) => R {
+  const transaction = db.transaction(work);
+  return (...args: A) => transaction.immediate(...args);
+}
+
 const damaged = (file: string, detail: string) =>
   `The database ${file} is damaged (${detail}). Restore the file from a backup, or move it (with its -wal ` +
   'and -shm files) out of the data folder to start with an empty database.';

@@ -1,6 +1,6 @@
 import { GraphQLError } from 'graphql';
 import { requireUser } from './auth.ts';
-import type { Db } from './db.ts';
+import { writeTransaction, type Db } from './db.ts';
 import type { ApiModule } from './graphql.ts';
 import { findProject, mayCarry, projectMessages, userProject } from './projects.ts';
 
@@ -134,7 +134,7 @@ export function createRecords(db: Db) {
   const revision = db.prepare<[number, number], { revision: number }>(revisionSql);
   const listeners = new Set<(projectId: number, surveyId: number) => void>();
 
-  const create = db.transaction((owner: { userId: number; projectId: number }, input: RecordInput): number => {
+  const create = writeTransaction(db, (owner: { userId: number; projectId: number }, input: RecordInput): number => {
     const project = findProject(owner.projectId);
     if (!project) throw new GraphQLError(projectMessages.unknown);
     if (input.surveyId !== project.surveyId) throw new GraphQLError(recordMessages.unknownSurvey(input.surveyId));

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { GraphQLError } from 'graphql';
 import { deriveKey, requireUser, sameText } from './auth.ts';
-import type { Db } from './db.ts';
+import { writeTransaction, type Db } from './db.ts';
 import type { ApiModule } from './graphql.ts';
 import { checkedAtEachUse, corsHeaders, holdsTag, sendJson, sendTooLarge, type Handler } from './http.ts';
 import { userProject } from './projects.ts';
@@ -62,7 +62,7 @@ END;
 function addOwnership(db: Db): void {
   const present = new Set(db.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'uploads\')').all().map((c) => c.name));
   const missing = Object.entries(ownerColumns).filter(([name]) => !present.has(name));
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const [name, definition] of missing) db.exec(`ALTER TABLE uploads ADD COLUMN ${name} ${definition}`);
     if (missing.length) {
       // Uploads made before then go to the record that names them; the rest are left to the sweep.

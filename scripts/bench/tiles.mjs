@@ -208,7 +208,7 @@ function survey(count) {
           records.create(owner, submission(lon, lat));
         }
       }
-    })(),
+    }).immediate(),
   );
   const tiles = createTiles({ records, secret: 'bench-secret-that-is-long-enough-0123456789' });
   const mapId = tiles.mapIdOf(project);

@@ -3,6 +3,7 @@ import type { InputCustomEvent } from '@ionic/core';
 import type { InformationContent } from '../core/information';
 import { InputHeader } from './input-header';
 import { keyText } from '../core/utils/key-text';
+import { plainText, textLimits } from './text-limits';
 
 /** A one-line text field under its label. */
 @Component({
@@ -19,6 +20,8 @@ export class TextInput {
   @Prop() readonly = false;
   /** The text shown. */
   @Prop() value?: string | null;
+  /** The most characters the user can type, shown beside the count typed. */
+  @Prop() maxlength = textLimits.line;
   /** The field's type. */
   @Prop() type = 'text';
 
@@ -27,7 +30,7 @@ export class TextInput {
 
   private onInput = (event: InputCustomEvent) => {
     event.stopPropagation();
-    this.textChange.emit(String(event.detail.value ?? ''));
+    this.textChange.emit(plainText(String(event.detail.value ?? '')));
   };
 
   render() {
@@ -42,6 +45,8 @@ export class TextInput {
             value={this.value ?? ''}
             placeholder={label}
             aria-label={label}
+            maxlength={this.maxlength}
+            counter={true}
             onIonInput={this.onInput}
             onIonChange={(event: Event) => event.stopPropagation()}
           />

@@ -3,6 +3,7 @@ import type { TextareaCustomEvent } from '@ionic/core';
 import type { InformationContent } from '../core/information';
 import { InputHeader } from './input-header';
 import { keyText } from '../core/utils/key-text';
+import { plainText, textLimits } from './text-limits';
 
 /** A multi-line text area under its label, 5 rows at first and growing with its text. */
 @Component({
@@ -19,13 +20,15 @@ export class TextareaInput {
   @Prop() readonly = false;
   /** The text shown. */
   @Prop() value?: string | null;
+  /** The most characters the user can type, shown beside the count typed. */
+  @Prop() maxlength = textLimits.comment;
 
   /** The area's text, at each change the area reports. */
   @Event({ bubbles: true, composed: true }) textareaChange!: EventEmitter<string>;
 
   private onInput = (event: TextareaCustomEvent) => {
     event.stopPropagation();
-    this.textareaChange.emit(String(event.detail.value ?? ''));
+    this.textareaChange.emit(plainText(String(event.detail.value ?? '')));
   };
 
   render() {
@@ -41,6 +44,8 @@ export class TextareaInput {
             value={this.value ?? ''}
             placeholder={label}
             aria-label={label}
+            maxlength={this.maxlength}
+            counter={true}
             onIonInput={this.onInput}
             onIonChange={(event: Event) => event.stopPropagation()}
           />

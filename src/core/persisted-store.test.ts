@@ -97,14 +97,82 @@ describe('createPersistedStore', () => {
     ['a JSON number', '42'],
     ['a JSON list', '[1,2]'],
     ['JSON null', 'null'],
-  ])('treats a saved text that is %s as nothing saved and writes the defaults over it', async (_, text) => {
+  ])('treats a saved text that is %s as nothing saved: keeps it aside, then writes the defaults over it', async (_, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     prefs.current.entries.set('app', text);
     const store = createPersistedStore('app', defaults());
     await store.loaded;
     await settle();
     expect(store.state.welcomeSeen).toBe(false);
-    expect(prefs.current.writes).toHaveLength(1);
+    expect(store.damaged).toBe(true);
+    expect(prefs.current.writes.map((w) => w.key)).toEqual(['app.unreadable', 'app']);
+    expect(JSON.parse(prefs.current.entries.get('app.unreadable')!)).toEqual([text]);
     expect(JSON.parse(prefs.current.entries.get('app')!)).toEqual(defaults());
+  });
+
+  describe('a damaged saved text', () => {
+    const torn = '{"pending":[{"uuid":1,"v":"a"},{"uuid":2,"v":"b';
+    const records = (options = {}) => createPersistedStore('records', { pending: [] as unknown[] }, options);
+
+    it('is never written over while it cannot be kept aside, and the failed save is made known', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      prefs.current.entries.set('records', torn);
+      const write = prefs.current.writePreference.getMockImplementation()!;
+      prefs.current.writePreference.mockImplementation(async (key, value) => {
+        if (key === 'records.unreadable') throw new Error('storage full');
+        return write(key, value);
+      });
+      const store = records();
+      await store.loaded;
+      store.state.pending = [{ uuid: 3 }];
+      await expect(store.flush()).rejects.toThrow('storage full');
+      expect(prefs.current.entries.get('records')).toBe(torn);
+
+      // Once there is room, the next save keeps it first, then writes.
+      prefs.current.writePreference.mockImplementation(write);
+      store.state.pending = [{ uuid: 3 }, { uuid: 4 }];
+      await store.flush();
+      expect(prefs.current.writes.map((w) => w.key)).toEqual(['records.unreadable', 'records']);
+      expect(JSON.parse(prefs.current.entries.get('records.unreadable')!)).toEqual([torn]);
+    });
+
+    it('joins the texts kept by earlier runs, which keep the store marked as damaged in later runs', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      prefs.current.entries.set('records.unreadable', JSON.stringify(['{"pending":[{"uu']));
+      prefs.current.entries.set('records', torn);
+      const first = records();
+      await first.loaded;
+      await first.flush();
+      expect(JSON.parse(prefs.current.entries.get('records.unreadable')!)).toEqual(['{"pending":[{"uu', torn]);
+
+      const later = records();
+      await later.loaded;
+      await settle();
+      expect(later.state.pending).toEqual([]);
+      expect(later.damaged).toBe(true);
+    });
+
+    it.each([
+      ['a list of any entries', '{"pending":[null,"x",{"uuid":1}]}', false],
+      ['a value that is no list', '{"pending":{"uuid":1}}', true],
+    ])('counts a key of a shape the store cannot take as damaged: %s', async (_, text, damaged) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      prefs.current.entries.set('records', text);
+      const store = records({ shape: { pending: Array.isArray } });
+      await store.loaded;
+      await settle();
+      expect(store.damaged).toBe(damaged);
+      expect(store.state.pending).toEqual(damaged ? [] : JSON.parse(text).pending);
+      expect(prefs.current.entries.get('records.unreadable') ?? null).toBe(damaged ? JSON.stringify([text]) : null);
+    });
+
+    it('is not counted for a store whose text reads well and nothing kept', async () => {
+      prefs.current.entries.set('records', '{"pending":[]}');
+      const store = records();
+      await store.loaded;
+      await settle();
+      expect(store.damaged).toBe(false);
+    });
   });
 
   it('never writes over an entry it could not read, warns, and makes the failed save known', async () => {
@@ -214,6 +282,20 @@ describe('createPersistedStore', () => {
       expect(store.state.token).toBe('old-token');
       expect(kept.value).toBe('old-token');
       expect(JSON.parse(prefs.current.entries.get('auth')!)).toEqual({ isSignedIn: true, user: 'tess' });
+    });
+
+    it.each([
+      ['whole', '{"isSignedIn":true,"token":"old-to\\"ken","user":"te'],
+      ['cut short', '{"isSignedIn":true,"token":"old-tok'],
+    ])('leaves an older token out of a damaged text it keeps aside, %s', async (_, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      prefs.current.entries.set('auth', text);
+      const store = createPersistedStore('auth', auth(), slot());
+      await store.loaded;
+      await store.flush();
+      const kept = prefs.current.entries.get('auth.unreadable')!;
+      expect(kept).not.toContain('old-tok');
+      expect(JSON.parse(kept)).toEqual([expect.stringContaining('{"isSignedIn":true,"token":null')]);
     });
 
     it('reads the token back, but keeps one set while loading', async () => {

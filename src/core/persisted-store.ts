@@ -16,6 +16,13 @@ export interface PersistedStore<T extends object> extends ObservableMap<T> {
   readonly unread: boolean;
   /** Tries once more to read a saved state that could not be read; settles when that try has ended. */
   readAgain(): Promise<void>;
+  /**
+   * Whether a saved text could not be made sense of (cut short, not JSON, of the wrong shape): it is kept aside
+   * under `keptKey` and the state did not come from it. Set as well while texts kept by an earlier run are there.
+   */
+  readonly damaged: boolean;
+  /** The preferences key under which saved texts that could not be made sense of are kept, as a JSON list. */
+  readonly keptKey: string;
 }
 
 /** Where one key of a store is kept instead of the preferences text. */
@@ -28,10 +35,14 @@ export interface ProtectedSlot<T> {
 /** How a key changed before the saved state could be read joins the value that was stored. */
 export type Merges<T> = { [K in keyof T]?: (stored: unknown, current: T[K]) => T[K] };
 
+/** Which stored values of a key the store can take; a saved text with any other counts as damaged. */
+export type Shapes<T> = { [K in keyof T]?: (stored: unknown) => boolean };
+
 export interface PersistedStoreOptions<T> {
   protectedSlot?: ProtectedSlot<T>;
   /** Keys without a merge keep the value of this run. */
   merge?: Merges<T>;
+  shape?: Shapes<T>;
 }
 
 type Saved = Record<string, unknown>;
@@ -42,15 +53,34 @@ const READ_RETRY_MS = 200;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The saved object, or null for nothing saved (absent entry, bad JSON, not an object). */
-function parseSaved(text: string | null): Saved | null {
-  if (text === null) return null;
+/**
+ * The saved object; null for nothing saved (an absent or empty entry) and for a text that is damaged: not
+ * JSON (such as one cut short by a torn write), not an object, or with a key of a shape the store can't take.
+ */
+function parseSaved(text: string | null, shapes: Record<string, ((stored: unknown) => boolean) | undefined>): { saved: Saved | null; damaged: boolean } {
+  if (text === null || text.trim() === '') return { saved: null, damaged: false };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { saved: null, damaged: true };
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return { saved: null, damaged: true };
+  const saved = value as Saved;
+  const fits = Object.keys(saved).every((key) => shapes[key]?.(saved[key]) ?? true);
+  return fits ? { saved, damaged: false } : { saved: null, damaged: true };
+}
+
+/** The texts kept under a kept key: a JSON list of texts (an older single text counts as one). */
+function keptTexts(text: string | null): string[] {
+  if (text === null) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Saved) : null;
+    if (Array.isArray(value) && value.every((item) => typeof item === 'string')) return value;
   } catch {
-    return null;
+    // Not a list written here: kept as it stands.
   }
+  return [text];
 }
 
 /** The whole state as one object, keys in the state's order, without `omit`. */
@@ -97,19 +127,24 @@ function deferred(): Deferred {
  * The saved state is read back in the background. Until it has been read nothing is written, so a stored
  * entry is never overwritten unread: changes made before that are merged into what the read brings. When the
  * reads at start fail, the first save reads again and merges; while the storage stays unreadable, saves fail.
+ * A saved text that can't be made sense of is kept aside under `keptKey` before anything is written over it.
  * A `protectedSlot` key lives in its own storage and never in the text.
  */
 export function createPersistedStore<T extends object>(
   name: string,
   initialState: T,
-  { protectedSlot, merge = {} }: PersistedStoreOptions<T> = {},
+  { protectedSlot, merge = {}, shape = {} }: PersistedStoreOptions<T> = {},
 ): PersistedStore<T> {
   const store = createReactiveStore<T>(initialState);
   const state = store.state as Saved;
   const merges = merge as Record<string, ((stored: unknown, current: unknown) => unknown) | undefined>;
   const secretKey = protectedSlot?.key;
+  const shapes = shape as Record<string, ((stored: unknown) => boolean) | undefined>;
+  const keptKey = `${name}.unreadable`;
   let phase: 'loading' | 'unread' | 'live' = 'loading';
-  const status = createReactiveStore({ unread: false }).state;
+  const status = createReactiveStore({ unread: false, damaged: false }).state;
+  /** A damaged saved text not yet kept aside: nothing is written over it until it is. */
+  let toKeep: string | null = null;
   /** Keys changed while the saved state was not yet read. */
   const changedUnread = new Set<string>();
   let applying = false;
@@ -146,12 +181,36 @@ export function createPersistedStore<T extends object>(
     }
   };
 
+  /** The saved object of a text read; a damaged text is noted, to be kept aside before the next write. */
+  const takeRead = (text: string | null): Saved | null => {
+    const { saved, damaged } = parseSaved(text, shapes);
+    if (damaged) {
+      console.warn(`The saved text of "${name}" could not be read; it is kept under "${keptKey}"`);
+      toKeep = withoutSecret(text!);
+      status.damaged = true;
+    }
+    return saved;
+  };
+
+  /** The text with the value of the protected key (which an older version kept in it) taken out, even cut short. */
+  const withoutSecret = (text: string) =>
+    secretKey ? text.replace(new RegExp(`("${secretKey}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*("|\\\\?$)`, 'g'), '$1null') : text;
+
+  /** Adds the damaged text to those kept aside; fails (and nothing may be written) when it cannot. */
+  const keepDamaged = async () => {
+    if (toKeep === null) return;
+    const kept = keptTexts(await readPreference(keptKey));
+    if (!kept.includes(toKeep)) await writePreference(keptKey, JSON.stringify([...kept, toKeep]));
+    toKeep = null;
+  };
+
   /** One more read of an entry that could not be read; merged in, it makes the store live. */
   const readUnread = async (): Promise<boolean> => {
     const read = await readWithRetries(name, 1);
     if (!read) return false;
-    const saved = parseSaved(read.text);
+    const saved = takeRead(read.text);
     if (saved) applySaved(saved);
+    if (toKeep === null) noteKeptEarlier();
     await loadSecret(saved);
     changedUnread.clear();
     phase = 'live';
@@ -161,6 +220,7 @@ export function createPersistedStore<T extends object>(
 
   const write = async () => {
     if (phase === 'unread' && !(await readUnread())) throw new Error(`"${name}" could not be read, so it was not saved`);
+    await keepDamaged();
     await writePreference(name, JSON.stringify(snapshot(store.state, secretKey)));
   };
 
@@ -232,6 +292,16 @@ export function createPersistedStore<T extends object>(
     return inText;
   };
 
+  /** Texts kept aside by an earlier run still count as records that could not be read. */
+  const noteKeptEarlier = () => {
+    readPreference(keptKey).then(
+      (text) => {
+        if (text !== null) status.damaged = true;
+      },
+      () => undefined,
+    );
+  };
+
   const load = async () => {
     const read = await readWithRetries(name, READ_ATTEMPTS);
     if (!read) {
@@ -242,8 +312,9 @@ export function createPersistedStore<T extends object>(
       startTimer();
       return;
     }
-    const saved = parseSaved(read.text);
+    const saved = takeRead(read.text);
     if (saved) applySaved(saved);
+    if (toKeep === null) noteKeptEarlier();
     const secretInText = await loadSecret(saved);
     const changed = changedUnread.size > 0;
     changedUnread.clear();
@@ -254,7 +325,8 @@ export function createPersistedStore<T extends object>(
 
   const loaded = load();
   const flush = () => (requested ? requested.promise : lastOutcome);
-  return Object.defineProperty(Object.assign(store, { name, loaded, flush, readAgain }), 'unread', {
-    get: () => status.unread,
+  return Object.defineProperties(Object.assign(store, { name, loaded, flush, readAgain, keptKey }), {
+    unread: { get: () => status.unread },
+    damaged: { get: () => status.damaged },
   }) as PersistedStore<T>;
 }

@@ -1,5 +1,5 @@
 import { Component, Host, State, h } from '@stencil/core';
-import { recordsState } from '../records/pending';
+import { pendingRecords } from '../records/pending';
 import { noteFirstScreenLoaded } from './first-screen';
 import { TranslatedText } from './strings/translated-text';
 
@@ -40,7 +40,7 @@ export class Tabs {
 
   private renderBadge(tab: string) {
     if (tab !== 'tab-records') return null;
-    const count = recordsState.pending.length;
+    const count = pendingRecords().length;
     return count > 0 ? <ion-badge class="pending-badge">{count}</ion-badge> : null;
   }
 

@@ -1,4 +1,5 @@
 import { FunctionalComponent, h } from '@stencil/core';
+import { plainText, textLimits } from '../controls/text-limits';
 
 interface CommentsBoxProps {
   value: string | null | undefined;
@@ -16,10 +17,12 @@ export const CommentsBox: FunctionalComponent<CommentsBoxProps> = ({ value, onTe
     autoGrow={autoGrow}
     placeholder={placeholder}
     aria-label="Additional comments"
+    maxlength={textLimits.comment}
+    counter={true}
     value={value ?? ''}
     onIonInput={(event: CustomEvent<{ value?: string | null }>) => {
       event.stopPropagation();
-      onText(String(event.detail.value ?? ''));
+      onText(plainText(String(event.detail.value ?? '')));
     }}
     onIonChange={(event: Event) => event.stopPropagation()}
   />

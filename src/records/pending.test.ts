@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePreferences, settle } from '../../tests/support/fake-preferences';
+import type { SurveyRecord } from './survey-record';
 
 const prefs = vi.hoisted(() => ({ current: undefined as unknown as ReturnType<typeof fakePreferences> }));
 
@@ -11,7 +12,7 @@ vi.mock('../core/native/preferences', () => ({
 
 prefs.current = fakePreferences();
 const { newRecord, moduleIds, photoSlots, regionTable } = await import('./survey-record');
-const { recordsStore, recordsState, savePendingRecord, removePendingRecord } = await import('./pending');
+const { deletePendingRecord, joinPending, pendingRecords, recordsStore, recordsState, savePendingRecord, removePendingRecord } = await import('./pending');
 await recordsStore.loaded;
 
 beforeEach(async () => {
@@ -126,6 +127,35 @@ describe('pending records', () => {
     expect(JSON.parse(text)).toEqual({ pending: [stored] });
     expect(JSON.parse(text).pending[0].change).toEqual(module);
     expect(JSON.parse(text).pending[0].photoAhead).toEqual(photo);
+  });
+});
+
+describe('entries of the pending list that are no record', () => {
+  const others = [null, 'text', 7, ['list']] as unknown as SurveyRecord[];
+
+  it('are left out of the records and kept in place by every save and removal', async () => {
+    const kept = savePendingRecord(newRecord());
+    recordsState.pending = [others[0], kept, others[1], others[2], others[3]];
+    expect(pendingRecords()).toEqual([kept]);
+    // The same list while the pending list is the same.
+    expect(pendingRecords()).toBe(pendingRecords());
+
+    const again = savePendingRecord({ ...kept, radius: 60 });
+    const added = savePendingRecord(newRecord());
+    expect(added.uuid).not.toBe(again.uuid);
+    expect(recordsState.pending).toEqual([null, again, 'text', 7, ['list'], added]);
+    removePendingRecord(again);
+    await deletePendingRecord(added);
+    expect(recordsState.pending).toEqual(others);
+    expect(pendingRecords()).toEqual([]);
+    await settle();
+    expect(JSON.parse(prefs.current.entries.get('records')!)).toEqual({ pending: others });
+  });
+
+  it('join this run’s records where the stored list holds them', () => {
+    const mine = { ...newRecord(), uuid: 2, radius: 50 };
+    const added = { ...newRecord(), uuid: 3 };
+    expect(joinPending([null, { ...mine, radius: 15 }, 'text'], [mine, added])).toEqual([null, mine, 'text', added]);
   });
 });
 

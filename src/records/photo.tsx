@@ -6,7 +6,8 @@ import { platformName } from '../core/native/device';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneOverlayAtATime, showOverlay } from '../core/utils/one-at-a-time';
-import { addPhotoFile, capturePhoto, PhotoSource } from './photos';
+import { addPhotoFile, capturePhoto, PhotoNotStoredError, PhotoSource } from './photos';
+import { PHOTO_NOT_STORED, tellNotStored } from './storage-alert';
 import type { PhotoEntry } from './survey-record';
 
 /** One photo slot: its title, help line and a square button that takes, shows or clears the photo. */
@@ -38,8 +39,9 @@ export class Photo {
     }
     try {
       this.photoChange.emit(await capturePhoto(PhotoSource.Camera));
-    } catch {
-      // A cancelled or failed capture leaves the slot as it was.
+    } catch (error) {
+      // A cancelled or failed capture leaves the slot as it was; a photo the device could not keep is told.
+      await this.tellIfNotStored(error);
     }
   };
 
@@ -77,10 +79,17 @@ export class Photo {
     }
     try {
       this.photoChange.emit(await addPhotoFile(file));
-    } catch {
+    } catch (error) {
       // A file that can't be read or stored leaves the slot as it was.
+      await this.tellIfNotStored(error);
     }
   };
+
+  private async tellIfNotStored(error: unknown) {
+    if (!(error instanceof PhotoNotStoredError)) return;
+    console.warn('The photo could not be stored', error);
+    await tellNotStored(PHOTO_NOT_STORED);
+  }
 
   private helpText(): string {
     return keyText(this.information?.textKey);

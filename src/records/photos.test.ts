@@ -7,6 +7,7 @@ const fakes = vi.hoisted(() => ({
   platform: 'web',
   cameraFile: '',
   blobs: new Map<string, Blob>(),
+  full: false,
 }));
 
 vi.mock('../core/native/preferences', () => ({
@@ -25,6 +26,7 @@ vi.mock('../core/native/filesystem', () => ({
     return data;
   },
   writeDataFile: async (path: string, data: string) => {
+    if (fakes.full) throw new Error('The file was not stored');
     // Like the file system: a data address is kept as its base64 part.
     fakes.files.set(path, data.includes(',') ? data.split(',')[1] : data);
   },
@@ -35,7 +37,7 @@ vi.mock('../core/native/camera', () => ({
 }));
 
 fakes.prefs = fakePreferences();
-const { addPhotoFile, capturePhoto, photosState, photosStore, readPhotoBlob } = await import('./photos');
+const { addPhotoFile, capturePhoto, PhotoNotStoredError, photosState, photosStore, readPhotoBlob } = await import('./photos');
 await photosStore.loaded;
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) % 256);
@@ -43,6 +45,7 @@ const base64 = (data: Uint8Array) => btoa(String.fromCharCode(...data));
 
 beforeEach(() => {
   fakes.platform = 'web';
+  fakes.full = false;
   fakes.blobs.clear();
   let next = 0;
   vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
@@ -99,6 +102,28 @@ describe('photos', () => {
     const entry = await capturePhoto();
     expect(entry).toMatchObject({ webPath: 'capacitor://camera/IMG_1.jpg', format: 'jpeg' });
     expect(fakes.files.get(entry.path!)).toBe(fakes.cameraFile);
+  });
+
+  it('makes no entry for a photo whose file is not stored, and says why', async () => {
+    fakes.full = true;
+    const before = photosState.photos;
+    const failed = addPhotoFile(new File([bytes(5)], 'd.jpg', { type: 'image/jpeg' }));
+    await expect(failed).rejects.toBeInstanceOf(PhotoNotStoredError);
+    fakes.platform = 'android';
+    await expect(capturePhoto()).rejects.toBeInstanceOf(PhotoNotStoredError);
+    expect(photosState.photos).toBe(before);
+  });
+
+  it('keeps aside a stored photos value that is no object, and goes on storing photos', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.resetModules();
+    fakes.prefs.entries.set('photos', '{"photos":null}');
+    const fresh = await import('./photos');
+    await fresh.photosStore.loaded;
+    const entry = await fresh.addPhotoFile(new File([bytes(5)], 'e.png', { type: 'image/png' }));
+    expect(fresh.photosState.photos).toEqual({ [String(entry.uuid)]: entry });
+    await settle();
+    expect(fakes.prefs.entries.get('photos.unreadable')).toBe(JSON.stringify(['{"photos":null}']));
   });
 
   it('fails to read a photo it has no entry for', async () => {

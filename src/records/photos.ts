@@ -19,13 +19,25 @@ export interface PhotosState {
 export const photosStore = createPersistedStore<PhotosState>(
   'photos',
   { photos: {} },
-  // Entries taken before the stored ones could be read join them.
-  { merge: { photos: (stored, current) => ({ ...(isObject(stored) ? (stored as PhotosState['photos']) : {}), ...current }) } },
+  {
+    // Entries taken before the stored ones could be read join them.
+    merge: { photos: (stored, current) => ({ ...(isObject(stored) ? (stored as PhotosState['photos']) : {}), ...current }) },
+    // A `photos` that is no object is kept aside whole, as a damaged text is.
+    shape: { photos: isObject },
+  },
 );
 export const photosState = photosStore.state;
 
 /** A photo key in the millisecond form, never one already given out: a second photo in the same millisecond gets the next number. */
 const allocatePhotoUuid = uuidAllocator((candidate) => Boolean(photosState.photos[String(candidate)]));
+
+/** The photo's bytes could not be stored on the device (full, or its storage failed). */
+export class PhotoNotStoredError extends Error {
+  constructor(cause: unknown) {
+    super('The photo could not be stored on this device', { cause });
+    this.name = 'PhotoNotStoredError';
+  }
+}
 
 const dataUrlOf = async (address: string): Promise<string> => blobToDataUrl(await (await fetch(address)).blob());
 
@@ -34,7 +46,12 @@ async function store(source: { path?: string; webPath: string; format?: string }
   const uuid = allocatePhotoUuid();
   const path = `/photos/${uuid}`;
   const bytes = native && source.path ? await readAbsoluteFile(source.path) : await dataUrlOf(source.webPath);
-  await writeDataFile(path, bytes);
+  try {
+    await writeDataFile(path, bytes);
+  } catch (error) {
+    // No entry names a file that is not there.
+    throw new PhotoNotStoredError(error);
+  }
   const entry: PhotoEntry = { uuid, path, webPath: source.webPath };
   if (source.format) entry.format = source.format;
   photosState.photos = { ...photosState.photos, [String(uuid)]: entry };

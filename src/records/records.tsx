@@ -7,7 +7,7 @@ import { keyText } from '../core/utils/key-text';
 import { withLoading } from '../core/utils/loading';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
-import { deletePendingRecord, recordsState, recordsStore } from './pending';
+import { deletePendingRecord, pendingRecords, recordsStore } from './pending';
 import { openRecordSummary } from './record-summary-open';
 import './records-icons';
 import {
@@ -36,6 +36,8 @@ const SENDING = 'Submitting...';
 // Shown while the device's pending records cannot be read, in place of "No Pending Records", which would be
 // untrue; the string table has no text for it.
 const PENDING_UNREAD = ['Pending Records Could Not Be Read', 'Nothing has been deleted. They are read again when you come back to this tab.'];
+// Shown while stored pending records could not be made sense of and were kept aside; no text in the table either.
+const PENDING_DAMAGED = ['Stored Records Could Not Be Read', 'Part of the pending records stored on this device could not be read. It is kept on the device, not deleted.'];
 
 /** The records tab: the pending records of this device and the signed-in user's submitted records. */
 @Component({
@@ -88,7 +90,7 @@ export class Records {
   }
 
   componentWillRender() {
-    const showSubmitAll = this.view === 'pending' && recordsState.pending.some(canSubmit);
+    const showSubmitAll = this.view === 'pending' && pendingRecords().some(canSubmit);
     if (showSubmitAll !== this.showSubmitAll) this.showSubmitAll = showSubmitAll;
   }
 
@@ -160,7 +162,7 @@ export class Records {
     let submitted = false;
     await withLoading(async () => {
       // A record already on its way is not sent again: its running submission is waited for.
-      const started = recordsState.pending
+      const started = pendingRecords()
         .filter(canSubmit)
         .map((record) => submitPendingRecord(record).then(() => void (submitted = true)));
       await allOrFirstFailure(started, (error) => console.warn('Submitting a record failed', error));
@@ -271,8 +273,7 @@ export class Records {
     );
   }
 
-  private renderUnread() {
-    const [title, message] = PENDING_UNREAD;
+  private renderUnread([title, message]: string[]) {
     return (
       <div class="empty-state" role="alert">
         <h2>{title}</h2>
@@ -283,7 +284,7 @@ export class Records {
 
   render() {
     const pending = this.view === 'pending';
-    const records = pending ? recordsState.pending : this.submitted;
+    const records = pending ? pendingRecords() : this.submitted;
     const signedIn = authState.isSignedIn;
     return [
       <ion-header>
@@ -315,7 +316,11 @@ export class Records {
         >
           <ion-refresher-content />
         </ion-refresher>
-        {pending && recordsStore.unread ? this.renderUnread() : records.length === 0 && this.renderEmpty(pending)}
+        {pending && recordsStore.unread
+          ? this.renderUnread(PENDING_UNREAD)
+          : pending && recordsStore.damaged
+            ? this.renderUnread(PENDING_DAMAGED)
+            : records.length === 0 && this.renderEmpty(pending)}
         <ion-list
           class="records-list"
           ref={(el) => {

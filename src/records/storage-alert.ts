@@ -5,6 +5,7 @@ import { photosStore } from './photos';
 // The string table has no texts for these.
 export const NOT_SAVED = 'This record could not be saved on this device.';
 export const NOT_DELETED = 'This record could not be deleted from this device.';
+export const PHOTO_NOT_STORED = 'This photo could not be stored on this device.';
 export const SUBMITTED_STILL_STORED = 'Submitted, but the pending records on this device could not be updated.';
 
 /** Tells the user that a change to the records could not be stored on the device; resolves once it is closed. */

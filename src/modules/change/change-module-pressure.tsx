@@ -6,6 +6,7 @@ import { translate } from '../../core/strings/strings';
 import { TranslatedText } from '../../core/strings/translated-text';
 import { ModulePageHeader } from '../../records/module-toolbar';
 import type { ModuleRecord } from '../../records/survey-record';
+import { plainText, textLimits } from '../../controls/text-limits';
 import { AdvancedToggle } from './advanced-toggle';
 import { ChangeSubToolbar } from './change-sub-toolbar';
 import type { ChangeData, ChangeModule, ChangePressure } from './change-module';
@@ -37,7 +38,7 @@ export class ChangeModulePressure {
 
   private onOther = (event: InputCustomEvent) => {
     event.stopPropagation();
-    writePressureOther(this.record.data, String(event.detail.value ?? ''));
+    writePressureOther(this.record.data, plainText(String(event.detail.value ?? '')));
   };
 
   render() {
@@ -94,6 +95,8 @@ export class ChangeModulePressure {
                     class="other-field"
                     value={data.pressureOther ?? ''}
                     aria-label={otherLabel}
+                    maxlength={textLimits.line}
+                    counter={true}
                     onIonInput={this.onOther}
                     onIonChange={(event: Event) => event.stopPropagation()}
                   />
