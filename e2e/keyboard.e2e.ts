@@ -1,0 +1,211 @@
+import { expect, Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join, resolve } from 'node:path';
+import { routeVendor } from './maps';
+import { backendData, editor, newAccount, openApp, untilStill } from './support';
+
+// A place of its own, so that no other test's record shares it.
+const PLACE = { latitude: 46.2044, longitude: 6.1432, accuracy: 4 };
+
+interface Focus {
+  /** The focus lies inside the screen drawn on top: the highest overlay, else the app. */
+  inside: boolean;
+  onBody: boolean;
+  /** The focused control's name: its label, else its text (of the component around it, for a kit control). */
+  name: string;
+  tag: string;
+}
+
+const focus = (page: Page): Promise<Focus> =>
+  page.evaluate(() => {
+    const overlays = Array.from(document.querySelectorAll<HTMLElement>('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading')).filter(
+      (overlay) => !overlay.classList.contains('overlay-hidden') && getComputedStyle(overlay).display !== 'none',
+    );
+    overlays.sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex));
+    const top: Node = overlays.pop() ?? document.querySelector('ion-app')!;
+    let active = document.activeElement as HTMLElement | null;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+    let inside = false;
+    for (let at: Node | null = active; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) if (at === top) inside = true;
+    const root = active?.getRootNode();
+    const owner = (root instanceof ShadowRoot ? root.host : active) as HTMLElement | null;
+    const label = active instanceof HTMLInputElement ? active.labels?.[0]?.textContent : null;
+    const name = (active?.getAttribute('aria-label') || label || owner?.getAttribute('aria-label') || owner?.textContent || '').replace(/\s+/g, ' ').trim();
+    return { inside, onBody: active === document.body || active === null, name, tag: (owner ?? active)?.tagName.toLowerCase() ?? '' };
+  });
+
+/** Fails unless the focus lies inside the top screen. */
+async function expectInside(page: Page, where: string) {
+  const now = await focus(page);
+  expect(now.inside && !now.onBody, `focus at ${where}: ${JSON.stringify(now)}`).toBe(true);
+  return now;
+}
+
+/** Presses Tab, then Shift+Tab, `times` each, the focus inside the top screen after every press; the names met. */
+async function cycle(page: Page, where: string, times = 30): Promise<string[]> {
+  const met: string[] = [];
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < times; i++) {
+      await page.keyboard.press(key);
+      met.push((await expectInside(page, `${where}, ${key} ${i + 1}`)).name);
+    }
+  }
+  return met;
+}
+
+/** Tabs forward until the focused control's name matches; fails after 40 presses. */
+async function tabTo(page: Page, name: RegExp): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (name.test((await focus(page)).name)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`no control named ${name} within 40 Tabs; at ${JSON.stringify(await focus(page))}`);
+}
+
+/** Tabs to the named control and presses `key` on it. */
+async function press(page: Page, name: RegExp, key = 'Enter'): Promise<void> {
+  await tabTo(page, name);
+  await page.keyboard.press(key);
+}
+
+/** The user's records on the backend: the main record's data and its associates' forms and data. */
+function backendRecords(email: string) {
+  const db = new Database(join(backendData, 'velnor.sqlite'), { readonly: true });
+  try {
+    const mains = db
+      .prepare('SELECT id, data FROM records WHERE parent_id IS NULL AND user_id = (SELECT id FROM users WHERE email = ?) ORDER BY id')
+      .all(email) as Array<{ id: number; data: string }>;
+    return mains.map((main) => ({
+      data: JSON.parse(main.data),
+      associates: (db.prepare('SELECT survey_id, data FROM records WHERE parent_id = ? ORDER BY survey_id').all(main.id) as Array<{ survey_id: number; data: string }>).map(
+        (row) => ({ form: row.survey_id, data: JSON.parse(row.data) }),
+      ),
+    }));
+  } finally {
+    db.close();
+  }
+}
+
+test.describe('a whole record by keyboard alone', () => {
+  test.use({ geolocation: PLACE, permissions: ['geolocation'] });
+
+  test('sign in, location, photo, hub, change module, review, submit, done: the focus stays in the screen on top', async ({ page, request }) => {
+    test.setTimeout(180_000);
+    const user = await newAccount(request, 'keys');
+    await routeVendor(page, { online: true });
+    const errors = await openApp(page);
+
+    // Sign in from the account tab; Enter in the password field signs in.
+    await press(page, /^Account$/);
+    await expect(page.locator('app-account')).toBeVisible();
+    await untilStill(page);
+    await press(page, /^Sign in$/);
+    const signIn = page.locator('ion-modal app-sign-in');
+    await expect(signIn).toBeVisible();
+    await untilStill(page);
+    await cycle(page, 'sign-in form');
+    await tabTo(page, /^Email/);
+    await page.keyboard.type(user.email);
+    await tabTo(page, /^Password/);
+    await page.keyboard.type(user.password);
+    await page.keyboard.press('Enter');
+    await expect(signIn).toHaveCount(0);
+    await expect(page.locator('app-account').getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expectInside(page, 'after signing in');
+
+    await press(page, /^Home$/);
+    await untilStill(page);
+    await press(page, /^Start a record$/);
+    const location = editor(page).locator('app-location');
+    await expect(location.locator('.accuracy-bar')).toHaveText('Location accuracy:4.00m');
+    await untilStill(page);
+    // The help sheet of a first record comes first.
+    const help = page.locator('ion-action-sheet, ion-modal.location-help, ion-popover').last();
+    if (await help.count()) {
+      await expectInside(page, 'location help');
+    }
+    const onLocation = await cycle(page, 'location step');
+    expect(onLocation).toContain('Next');
+
+    await press(page, /^Next$/);
+    const photos = editor(page).locator('app-record-photos');
+    await expect(photos).toBeVisible();
+    await untilStill(page);
+    // The new step's heading has the focus.
+    expect(await expectInside(page, 'photos step')).toMatchObject({ name: 'Add photos of area', tag: 'ion-title' });
+    const onPhotos = await cycle(page, 'photos step');
+    expect(onPhotos.some((name) => /photo/i.test(name))).toBe(true);
+    // Waited for from before the slot is reached, so that the browser is set to hand the chooser over in time.
+    const chooser = page.waitForEvent('filechooser');
+    await press(page, /ahead/i);
+    await (await chooser).setFiles(resolve('tests/fixtures', 'field.jpg'));
+    await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
+    await press(page, /^Next$/);
+
+    // A fresh install has no region: the hub's sheet asks, and has the focus.
+    const regionSheet = page.locator('ion-action-sheet');
+    await expect(regionSheet.locator('.action-sheet-title')).toHaveText('Select a Region');
+    await untilStill(page);
+    await cycle(page, 'region sheet', 10);
+    await press(page, /^United Kingdom$/);
+    await expect(regionSheet).toHaveCount(0);
+    const hub = editor(page).locator('app-record-main');
+    await expect(hub.locator('app-card-button')).toHaveCount(3);
+    await untilStill(page);
+    await expectInside(page, 'hub after the region sheet');
+    const onHub = await cycle(page, 'hub');
+    expect(onHub).toEqual(expect.arrayContaining(['Region', 'Close', 'Photos', 'Location', 'Change', 'Land Cover', 'Understory']));
+
+    await press(page, /^Change$/);
+    const modal = page.locator('ion-modal#moduleModal');
+    await expect(modal.locator('app-change-module-type')).toBeVisible();
+    await untilStill(page);
+    await cycle(page, 'change type');
+    await press(page, /^Agriculture$/);
+    await expect(modal.locator('app-change-module-impact')).toBeVisible();
+    await untilStill(page);
+    expect(await expectInside(page, 'change impact')).toMatchObject({ tag: 'ion-title' });
+    await cycle(page, 'change impact');
+    await press(page, /^Crop damage$/);
+    await expect(modal.locator('app-change-module-pressure')).toBeVisible();
+    await untilStill(page);
+    expect(await expectInside(page, 'change pressure')).toMatchObject({ tag: 'ion-title' });
+    await press(page, /^Flooding$/);
+    await cycle(page, 'change pressure');
+    await press(page, /^Next$/);
+    await expect(modal.locator('app-change-module-summary')).toBeVisible();
+    await untilStill(page);
+    expect(await expectInside(page, 'change summary')).toMatchObject({ tag: 'ion-title' });
+    await cycle(page, 'change summary');
+    await press(page, /^Add to Record$/);
+    await expect(modal).toHaveCount(0);
+    await expect(hub.locator('app-card-button.change-module')).toHaveClass(/active/);
+    // Back on the card that opened the module.
+    await expect.poll(async () => (await focus(page)).name).toBe('Change');
+    await expectInside(page, 'hub after the module');
+
+    await press(page, /^Review$/);
+    const review = editor(page).locator('app-record-summary');
+    await expect(review.locator('.module-section.change-module')).toContainText('Crop damage');
+    await untilStill(page);
+    expect(await expectInside(page, 'review')).toMatchObject({ tag: 'ion-title' });
+    await cycle(page, 'review');
+    await press(page, /^Submit$/);
+    const success = editor(page).locator('app-success');
+    await expect(success).toContainText('Your record was submitted successfully');
+    await untilStill(page);
+    await expectInside(page, 'success');
+    await cycle(page, 'success');
+    await press(page, /^Done$/);
+    await expect(editor(page)).toHaveCount(0);
+    await expect.poll(async () => (await focus(page)).name).toBe('Start a record');
+
+    expect(backendRecords(user.email)).toEqual([
+      {
+        data: expect.objectContaining({ radius: 15, locationAccuracy: 4, photoAhead: expect.stringMatching(/\/photoAhead$/) }),
+        associates: [{ form: 1136, data: expect.objectContaining({ type: 'agriculture', impact: 'agr_crop_damage', pressures: ['flooding'] }) }],
+      },
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
