@@ -1,8 +1,9 @@
 import { expect, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { routeVendor } from './maps';
-import { backendData, editor, newAccount, openApp, untilStill } from './support';
+import { backendData, editor, newAccount, openApp, restartWith, untilStill } from './support';
 
 // A place of its own, so that no other test's record shares it.
 const PLACE = { latitude: 46.2044, longitude: 6.1432, accuracy: 4 };
@@ -206,6 +207,160 @@ test.describe('a whole record by keyboard alone', () => {
         associates: [{ form: 1136, data: expect.objectContaining({ type: 'agriculture', impact: 'agr_crop_damage', pressures: ['flooding'] }) }],
       },
     ]);
+    expect(errors).toEqual([]);
+  });
+});
+
+const lists = JSON.parse(readFileSync('src/assets/modules/landcover/lists.json', 'utf8')) as Record<string, Array<{ id: string; label: string }>>;
+const label = (list: string, id: string) => lists[list].find((option) => option.id === id)!.label;
+
+/** Waits until the focus is back on the named control, inside the top screen. */
+async function expectFocusOn(page: Page, name: RegExp | string, where: string) {
+  await expect.poll(async () => (await focus(page)).name, { message: `focus back at ${where}` }).toMatch(name);
+  await expectInside(page, where);
+}
+
+test.describe('overlays by keyboard', () => {
+  test.use({ geolocation: { latitude: 51.752, longitude: -1.2577, accuracy: 3.2 }, permissions: ['geolocation'] });
+
+  test('typed coordinates, the photo sheet, a module with cards, slider, sheets and its close sheet, the close sheet: the focus goes back to each opener', async ({ page }) => {
+    test.setTimeout(180_000);
+    await routeVendor(page, { online: true });
+    const errors = await openApp(page);
+    await restartWith(page, { app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
+
+    await press(page, /^Start a record$/);
+    const location = editor(page).locator('app-location');
+    await expect(location.locator('.accuracy-bar')).toHaveText('Location accuracy:3.20m');
+    await untilStill(page);
+
+    // The coordinates card, from the pill.
+    await press(page, /^Lat: 51.752 , Lng: -1.2577$/);
+    const edit = page.locator('ion-modal app-location-edit');
+    await expect(edit).toBeVisible();
+    await untilStill(page);
+    await cycle(page, 'coordinates card', 12);
+    await tabTo(page, /^Latitude/);
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('51.5');
+    await tabTo(page, /^Longitude/);
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('-0.12');
+    await press(page, /^Save$/);
+    await expect(edit).toHaveCount(0);
+    await expect(location.locator('.latlng-pill')).toHaveText('Lat: 51.5 , Lng: -0.12');
+    await expectFocusOn(page, 'Lat: 51.5 , Lng: -0.12', 'the pill');
+
+    await press(page, /^Next$/);
+    const photos = editor(page).locator('app-record-photos');
+    await expect(photos).toBeVisible();
+    await untilStill(page);
+    const chooser = page.waitForEvent('filechooser');
+    await press(page, /ahead/i);
+    await (await chooser).setFiles(resolve('tests/fixtures', 'field.jpg'));
+    await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
+    // A slot with a photo offers its sheet; Cancel goes back to the slot.
+    await page.keyboard.press('Enter');
+    const photoSheet = page.locator('ion-action-sheet');
+    await expect(photoSheet.getByRole('button', { name: 'Re-Take Photo' })).toBeVisible();
+    await untilStill(page);
+    await cycle(page, 'photo sheet', 8);
+    await press(page, /^Cancel$/);
+    await expect(photoSheet).toHaveCount(0);
+    await expectFocusOn(page, /^Edit: Ahead/, 'the ahead slot');
+
+    await press(page, /^Next$/);
+    const hub = editor(page).locator('app-record-main');
+    await expect(hub.locator('app-card-button')).toHaveCount(3);
+    await untilStill(page);
+    expect(await expectInside(page, 'hub')).toMatchObject({ name: 'Record Hub', tag: 'ion-title' });
+
+    await press(page, /^Land Cover$/);
+    const modal = page.locator('ion-modal#moduleModal');
+    const level1 = modal.locator('app-landcover-module-level-1');
+    await expect(level1).toBeVisible();
+    await untilStill(page);
+    // A card's information sheet goes back to its button.
+    await tabTo(page, /^Vegetated$/);
+    await page.keyboard.press('Shift+Tab');
+    expect((await focus(page)).name).toBe('Information');
+    await page.keyboard.press('Enter');
+    const information = page.locator('ion-modal#informationModal');
+    await expect(information.locator('ion-title')).toHaveText('Vegetated');
+    await untilStill(page);
+    await cycle(page, 'information sheet', 6);
+    await page.keyboard.press('Escape');
+    await expect(information).toHaveCount(0);
+    await expectFocusOn(page, /^Information$/, 'the information button of the card');
+
+    await press(page, /^Vegetated$/);
+    await expect(modal.locator('app-landcover-module-level-2')).toBeVisible();
+    await untilStill(page);
+    await press(page, /^Trees$/);
+    await expect(modal.locator('app-landcover-module-level-3')).toBeVisible();
+    await untilStill(page);
+    await press(page, /^Forest and Woodland$/);
+    const details = modal.locator('app-landcover-module-details');
+    await expect(details).toBeVisible();
+    await untilStill(page);
+    expect(await expectInside(page, 'details')).toMatchObject({ name: 'Land Cover Details', tag: 'ion-title' });
+    await cycle(page, 'details');
+
+    // The canopy cover slider by arrow keys.
+    await tabTo(page, /^Canopy Cover/);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    const cover = details.locator('[data-field="canopyCover"] .value-badge');
+    await expect(cover).not.toHaveText('0');
+    const coverShown = await cover.textContent();
+
+    // A row's sheet: its options by keyboard; the focus goes back to the row.
+    await press(page, /^Leaf Type/);
+    const sheet = page.locator('ion-modal.app-picker-sheet');
+    await expect(sheet).toBeVisible();
+    await untilStill(page);
+    await cycle(page, 'leaf type sheet', 12);
+    await press(page, new RegExp(`^${label('leafType', 'needleleaf')}$`));
+    await expect(sheet).toHaveCount(0);
+    await expect(details.locator('app-select-input[data-field="leafType"] .chip')).toHaveText(label('leafType', 'needleleaf'));
+    await expectFocusOn(page, /^Leaf Type/, 'the leaf type row');
+
+    // The module's close sheet: Cancel keeps the module, and the focus on its Close button.
+    await press(page, /^Close$/);
+    const moduleSheet = page.locator('ion-action-sheet');
+    await expect(moduleSheet.getByRole('button', { name: 'Discard' })).toBeVisible();
+    await untilStill(page);
+    await cycle(page, 'module close sheet', 6);
+    await press(page, /^Cancel$/);
+    await expect(moduleSheet).toHaveCount(0);
+    await expectFocusOn(page, /^Close$/, 'the Close button of the module');
+
+    await press(page, /^Add to Record$/);
+    await expect(modal).toHaveCount(0);
+    await expectFocusOn(page, /^Land Cover$/, 'the Land Cover card');
+
+    // The editor's close sheet: Cancel, then Save for later.
+    await press(page, /^Close$/);
+    const closeSheet = page.locator('ion-action-sheet');
+    await expect(closeSheet.getByRole('button', { name: 'Save for later' })).toBeVisible();
+    await untilStill(page);
+    await cycle(page, 'close sheet', 6);
+    await press(page, /^Cancel$/);
+    await expect(closeSheet).toHaveCount(0);
+    await expectFocusOn(page, /^Close$/, 'the Close button of the hub');
+    await page.keyboard.press('Enter');
+    await expect(closeSheet.getByRole('button', { name: 'Save for later' })).toBeVisible();
+    await untilStill(page);
+    await press(page, /^Save for later$/);
+    await expect(editor(page)).toHaveCount(0);
+    await expectFocusOn(page, /^Start a record$/, 'Start a record');
+
+    const pending = await page.evaluate(async () => (await import('/build/index.esm.js' as string)).recordsState.pending);
+    expect(pending).toHaveLength(1);
+    expect(pending[0]).toMatchObject({
+      geometry: { coordinates: [-0.12, 51.5] },
+      locationAccuracy: 0,
+      landcover: { data: { level3: 'veg__trees__forest', leafType: 'needleleaf', canopyCover: Number(coverShown!.replace('%', '')) } },
+    });
     expect(errors).toEqual([]);
   });
 });

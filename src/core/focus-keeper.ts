@@ -1,5 +1,5 @@
 import {
-  FOCUS_HOLDING_OVERLAYS, focusedElement, focusOn, focusScreen, headingOf, holdingOverlays, tabStops, topScreen, within,
+  blocksBehind, FOCUS_HOLDING_OVERLAYS, focusedElement, focusOn, focusScreen, headingOf, holdingOverlays, tabStops, topScreen, within,
 } from './utils/focus';
 
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
@@ -52,7 +52,7 @@ export function keepFocusInTopScreen(doc: Document = document): void {
   const syncCover = () => {
     const outlet = covered();
     if (!outlet) return;
-    outlet.inert = holdingOverlays(doc, moves).some((overlay) => !within(outlet, overlay));
+    outlet.inert = holdingOverlays(doc, moves).some((overlay) => blocksBehind(overlay) && !within(outlet, overlay));
   };
 
   doc.addEventListener(
@@ -86,7 +86,9 @@ export function keepFocusInTopScreen(doc: Document = document): void {
         lastFocused = active;
         return;
       }
-      if (screen.matches('ion-app, body')) return;
+      // While an overlay comes or goes the kit's own trap sees another top overlay: two traps pulling the focus
+      // each their way would never settle. The kit's one has it then; this one acts once the top has settled.
+      if (screen.matches('ion-app, body') || arriving.size > 0 || leaving.size > 0) return;
       const { stops } = tabStops(screen);
       const back = lastFocused && within(screen, lastFocused) && lastFocused.isConnected ? lastFocused : null;
       if (!(back && focusOn(back)) && !(stops[0] && focusOn(stops[0]))) focusScreen(screen);

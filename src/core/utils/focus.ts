@@ -83,16 +83,14 @@ export interface OverlayMoves {
 const holdsFocus = (overlay: Overlay, { arriving, leaving }: OverlayMoves): boolean =>
   (!overlay.classList.contains('overlay-hidden') || arriving?.has(overlay) === true) &&
   leaving?.has(overlay) !== true &&
-  overlay.tagName !== 'ION-TOAST' &&
-  overlay.focusTrap !== false &&
-  overlay.showBackdrop !== false &&
-  !((overlay.backdropBreakpoint ?? 0) > 0);
+  overlay.focusTrap !== false;
 
-/** The open overlays that keep the keyboard, the top one last. */
+/** Whether the overlay covers what is behind it: its backdrop takes every tap, as the kit's lock of the app has it. */
+export const blocksBehind = (overlay: Overlay): boolean => overlay.showBackdrop !== false && !((overlay.backdropBreakpoint ?? 0) > 0);
+
+/** The open overlays that keep the keyboard, in the order they came (as the kit's own trap finds them), the top one last. */
 export function holdingOverlays(doc: Document = document, moves: OverlayMoves = {}): Overlay[] {
-  return Array.from(doc.querySelectorAll<Overlay>(FOCUS_HOLDING_OVERLAYS))
-    .filter((overlay) => (overlay.overlayIndex ?? 0) > 0 && holdsFocus(overlay, moves))
-    .sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0));
+  return Array.from(doc.querySelectorAll<Overlay>(FOCUS_HOLDING_OVERLAYS)).filter((overlay) => (overlay.overlayIndex ?? 0) > 0 && holdsFocus(overlay, moves));
 }
 
 /** The screen on top: the top overlay that keeps the keyboard, else the app itself. */
