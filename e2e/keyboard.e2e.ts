@@ -1,6 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { routeVendor } from './maps';
 import { backendData, editor, newAccount, openApp, restartWith, untilStill } from './support';
@@ -34,6 +35,23 @@ const focus = (page: Page): Promise<Focus> =>
     const name = (active?.getAttribute('aria-label') || label || owner?.getAttribute('aria-label') || owner?.textContent || '').replace(/\s+/g, ' ').trim();
     return { inside, onBody: active === document.body || active === null, name, tag: (owner ?? active)?.tagName.toLowerCase() ?? '' };
   });
+
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The dialogs and alert dialogs on the page without a name a screen reader could say, as the audit finds them. */
+async function unnamedDialogs(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: object, options: object) => Promise<{ violations: { nodes: { html: string }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['aria-dialog-name'] }, resultTypes: ['violations'] });
+    return result.violations.flatMap((violation) => violation.nodes.map((node) => node.html.slice(0, 120)));
+  });
+}
+
+/** Fails unless every open dialog has a name by the time it has finished opening. */
+async function expectNamed(page: Page) {
+  await expect.poll(() => unnamedDialogs(page)).toEqual([]);
+}
 
 /** Fails unless the focus lies inside the top screen. */
 async function expectInside(page: Page, where: string) {
@@ -104,6 +122,7 @@ test.describe('a whole record by keyboard alone', () => {
     const signIn = page.locator('ion-modal app-sign-in');
     await expect(signIn).toBeVisible();
     await untilStill(page);
+    await expectNamed(page);
     await cycle(page, 'sign-in form');
     await tabTo(page, /^Email/);
     await page.keyboard.type(user.email);
@@ -125,6 +144,7 @@ test.describe('a whole record by keyboard alone', () => {
     if (await help.count()) {
       await expectInside(page, 'location help');
     }
+    await expectNamed(page);
     const onLocation = await cycle(page, 'location step');
     expect(onLocation).toContain('Next');
 
@@ -147,6 +167,7 @@ test.describe('a whole record by keyboard alone', () => {
     const regionSheet = page.locator('ion-action-sheet');
     await expect(regionSheet.locator('.action-sheet-title')).toHaveText('Select a Region');
     await untilStill(page);
+    await expectNamed(page);
     await cycle(page, 'region sheet', 10);
     await press(page, /^United Kingdom$/);
     await expect(regionSheet).toHaveCount(0);
@@ -161,6 +182,7 @@ test.describe('a whole record by keyboard alone', () => {
     const modal = page.locator('ion-modal#moduleModal');
     await expect(modal.locator('app-change-module-type')).toBeVisible();
     await untilStill(page);
+    await expectNamed(page);
     await cycle(page, 'change type');
     await press(page, /^Agriculture$/);
     await expect(modal.locator('app-change-module-impact')).toBeVisible();
@@ -239,6 +261,7 @@ test.describe('overlays by keyboard', () => {
     const edit = page.locator('ion-modal app-location-edit');
     await expect(edit).toBeVisible();
     await untilStill(page);
+    await expectNamed(page);
     await cycle(page, 'coordinates card', 12);
     await tabTo(page, /^Latitude/);
     await page.keyboard.press('ControlOrMeta+a');
@@ -264,6 +287,7 @@ test.describe('overlays by keyboard', () => {
     const photoSheet = page.locator('ion-action-sheet');
     await expect(photoSheet.getByRole('button', { name: 'Re-Take Photo' })).toBeVisible();
     await untilStill(page);
+    await expectNamed(page);
     await cycle(page, 'photo sheet', 8);
     await press(page, /^Cancel$/);
     await expect(photoSheet).toHaveCount(0);
@@ -288,6 +312,7 @@ test.describe('overlays by keyboard', () => {
     const information = page.locator('ion-modal#informationModal');
     await expect(information.locator('ion-title')).toHaveText('Vegetated');
     await untilStill(page);
+    await expectNamed(page);
     await cycle(page, 'information sheet', 6);
     await page.keyboard.press('Escape');
     await expect(information).toHaveCount(0);
@@ -299,6 +324,15 @@ test.describe('overlays by keyboard', () => {
     await press(page, /^Trees$/);
     await expect(modal.locator('app-landcover-module-level-3')).toBeVisible();
     await untilStill(page);
+    // Back lands on the step before's heading, Next on the new step's.
+    await press(page, /^Back$/);
+    await expect(modal.locator('app-landcover-module-level-3')).toHaveCount(0);
+    await untilStill(page);
+    expect(await expectInside(page, 'landcover level 2 again')).toMatchObject({ name: 'Trees or other vegetation?', tag: 'ion-title' });
+    await press(page, /^Next$/);
+    await expect(modal.locator('app-landcover-module-level-3')).toBeVisible();
+    await untilStill(page);
+    expect(await expectInside(page, 'landcover level 3')).toMatchObject({ name: 'What kind of trees?', tag: 'ion-title' });
     await press(page, /^Forest and Woodland$/);
     const details = modal.locator('app-landcover-module-details');
     await expect(details).toBeVisible();
@@ -306,18 +340,18 @@ test.describe('overlays by keyboard', () => {
     expect(await expectInside(page, 'details')).toMatchObject({ name: 'Land Cover Details', tag: 'ion-title' });
     await cycle(page, 'details');
 
-    // The canopy cover slider by arrow keys.
+    // The canopy cover slider by arrow keys, in its steps of 5.
     await tabTo(page, /^Canopy Cover/);
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    const cover = details.locator('[data-field="canopyCover"] .value-badge');
-    await expect(cover).not.toHaveText('0');
-    const coverShown = await cover.textContent();
+    await page.keyboard.press('ArrowLeft');
+    await expect(details.locator('[data-field="canopyCover"] .value-badge')).toHaveText('10%');
 
     // A row's sheet: its options by keyboard; the focus goes back to the row.
     await press(page, /^Leaf Type/);
     const sheet = page.locator('ion-modal.app-picker-sheet');
     await expect(sheet).toBeVisible();
     await untilStill(page);
+    await expectNamed(page);
     await cycle(page, 'leaf type sheet', 12);
     await press(page, new RegExp(`^${label('leafType', 'needleleaf')}$`));
     await expect(sheet).toHaveCount(0);
@@ -329,6 +363,7 @@ test.describe('overlays by keyboard', () => {
     const moduleSheet = page.locator('ion-action-sheet');
     await expect(moduleSheet.getByRole('button', { name: 'Discard' })).toBeVisible();
     await untilStill(page);
+    await expectNamed(page);
     await cycle(page, 'module close sheet', 6);
     await press(page, /^Cancel$/);
     await expect(moduleSheet).toHaveCount(0);
@@ -343,6 +378,7 @@ test.describe('overlays by keyboard', () => {
     const closeSheet = page.locator('ion-action-sheet');
     await expect(closeSheet.getByRole('button', { name: 'Save for later' })).toBeVisible();
     await untilStill(page);
+    await expectNamed(page);
     await cycle(page, 'close sheet', 6);
     await press(page, /^Cancel$/);
     await expect(closeSheet).toHaveCount(0);
@@ -359,8 +395,18 @@ test.describe('overlays by keyboard', () => {
     expect(pending[0]).toMatchObject({
       geometry: { coordinates: [-0.12, 51.5] },
       locationAccuracy: 0,
-      landcover: { data: { level3: 'veg__trees__forest', leafType: 'needleleaf', canopyCover: Number(coverShown!.replace('%', '')) } },
+      landcover: { data: { level3: 'veg__trees__forest', leafType: 'needleleaf', canopyCover: 10 } },
     });
     expect(errors).toEqual([]);
   });
+});
+
+test('the welcome carousel of a first start is a named dialog that keeps the keyboard', async ({ page }) => {
+  await openApp(page, '/', { firstStart: true });
+  await expect(page.locator('ion-modal app-welcome')).toBeVisible();
+  await untilStill(page);
+  await expectNamed(page);
+  await expect(page.getByRole('dialog', { name: 'Welcome to Pindrel' })).toBeVisible();
+  const met = await cycle(page, 'welcome carousel', 10);
+  expect(met).toContain('Next');
 });

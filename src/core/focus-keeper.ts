@@ -118,6 +118,7 @@ export function keepFocusInTopScreen(doc: Document = document): void {
   doc.addEventListener('didPresent', (event) => {
     if (!isOverlay(event.target)) return;
     arriving.delete(event.target);
+    // Once its content has drawn, and before the kit puts the focus on the dialog.
     nameDialog(event.target, openers.get(event.target) ?? null);
   });
 
