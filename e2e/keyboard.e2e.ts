@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { routeVendor } from './maps';
-import { backendData, editor, newAccount, openApp, restartWith, untilStill } from './support';
+import { backendData, editor, handBack, newAccount, openApp, restartWith, startModule, untilStill } from './support';
 
 // A place of its own, so that no other test's record shares it.
 const PLACE = { latitude: 46.2044, longitude: 6.1432, accuracy: 4 };
@@ -409,4 +409,99 @@ test('the welcome carousel of a first start is a named dialog that keeps the key
   await expect(page.getByRole('dialog', { name: 'Welcome to Pindrel' })).toBeVisible();
   const met = await cycle(page, 'welcome carousel', 10);
   expect(met).toContain('Next');
+});
+
+test.describe('the other modules by keyboard', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await restartWith(page, { app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null } });
+  });
+
+  test('understory: a layer through its own wizard, sliders by arrow keys; the focus goes back to New layer', async ({ page }) => {
+    const modal = await startModule(page, 'understory');
+    await expect(modal.locator('app-understory-module-root')).toBeVisible();
+    await untilStill(page);
+    await press(page, /^New layer$/);
+    const layer = page.locator('ion-modal#understoryLayerModal');
+    await expect(layer.locator('app-understory-module-lifeform')).toBeVisible();
+    await untilStill(page);
+    await expectNamed(page);
+    await cycle(page, 'lifeform step', 10);
+    await press(page, /^Trees$/);
+    const details = layer.locator('app-understory-module-details');
+    await expect(details).toBeVisible();
+    await untilStill(page);
+    expect(await expectInside(page, 'layer details')).toMatchObject({ tag: 'ion-title' });
+    await cycle(page, 'layer details', 10);
+    await tabTo(page, /^Canopy cover/);
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowRight');
+    await tabTo(page, /^Canopy height/);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(details.locator('.value-badge')).toHaveText(['10%', '3m']);
+    await press(page, /^Save layer$/);
+    await expect(layer).toHaveCount(0);
+    await expect(modal.locator('.layer-text')).toHaveText(['Canopy cover: 10%, Canopy height: 3m']);
+    await expectFocusOn(page, /^New layer$/, 'New layer');
+    await press(page, /^Add to record$/);
+    const result = await handBack(page);
+    expect(result.role).toBe('add');
+    expect(result.data.data.layers).toEqual([expect.objectContaining({ lifeform: 'trees', cover: 10, height: 3 })]);
+  });
+
+  test('fire: a stage card, the sheet of a row and Add to Record', async ({ page }) => {
+    const modal = await startModule(page, 'fire');
+    await expect(modal.locator('app-fire-module-level-1')).toBeVisible();
+    await untilStill(page);
+    await cycle(page, 'stage step', 10);
+    await press(page, /^Pre fire$/);
+    const details = modal.locator('app-fire-module-details');
+    await expect(details).toBeVisible();
+    await untilStill(page);
+    expect(await expectInside(page, 'fire details')).toMatchObject({ name: 'Pre fire', tag: 'ion-title' });
+    await cycle(page, 'fire details');
+    const row = details.locator('app-select-input[data-field="samplesCollected"]');
+    const rowLabel = (await row.locator('.row-label').textContent())!.trim();
+    await press(page, new RegExp(`^${rowLabel}`));
+    const sheet = page.locator('ion-modal.app-picker-sheet');
+    await expect(sheet).toBeVisible();
+    await untilStill(page);
+    await expectNamed(page);
+    await press(page, /^Yes$/);
+    await expect(sheet).toHaveCount(0);
+    await expectFocusOn(page, new RegExp(`^${rowLabel}`), 'the samples row');
+    await press(page, /^Add to Record$/);
+    const result = await handBack(page);
+    expect(result.role).toBe('add');
+    expect(result.data.data).toMatchObject({ fireStage: 'pre-fire', samplesCollected: 'true' });
+  });
+
+  test('phase 1: a type card, the sheet of a row, Next to the last page and Add to Record', async ({ page }) => {
+    const modal = await startModule(page, 'phase1', { region: 'uk' });
+    await expect(modal.locator('app-phase1-module-type')).toBeVisible();
+    await untilStill(page);
+    await press(page, /^Heathland$/);
+    const details = modal.locator('app-phase1-module-details');
+    await expect(details).toBeVisible();
+    await untilStill(page);
+    expect(await expectInside(page, 'phase 1 details')).toMatchObject({ tag: 'ion-title' });
+    const row = details.locator('app-input-field[data-field="heathlandType"] app-select-input');
+    const rowLabel = (await row.locator('.row-label').textContent())!.trim();
+    await press(page, new RegExp(`^${rowLabel}`));
+    const sheet = page.locator('ion-modal.app-picker-sheet');
+    await expect(sheet).toBeVisible();
+    await untilStill(page);
+    const option = (await sheet.locator('.option-label').first().textContent())!.trim();
+    await press(page, new RegExp(`^${option}$`));
+    await expect(sheet).toHaveCount(0);
+    await expectFocusOn(page, new RegExp(`^${rowLabel}`), 'the heathland type row');
+    await press(page, /^Next$/);
+    await expect(modal.locator('app-phase1-module-supplementary')).toBeVisible();
+    await untilStill(page);
+    expect(await expectInside(page, 'phase 1 supplementary')).toMatchObject({ name: 'Phase 1 Habitats (UK)', tag: 'ion-title' });
+    await cycle(page, 'phase 1 supplementary', 10);
+    await press(page, /^Add to Record$/);
+    const result = await handBack(page);
+    expect(result.role).toBe('add');
+    expect(result.data.data).toMatchObject({ type: 'heathland', heathlandType: expect.any(String) });
+  });
 });
