@@ -6,8 +6,9 @@ import { join, resolve } from 'node:path';
 import { routeVendor } from './maps';
 import { backendData, editor, handBack, newAccount, openApp, restartWith, startModule, untilStill } from './support';
 
-// A place of its own, so that no other test's record shares it.
-const PLACE = { latitude: 46.2044, longitude: 6.1432, accuracy: 4 };
+// A place of its own, far from every other test's records: on the world map it neither joins their clusters nor
+// stands among the dots that the map tests count.
+const PLACE = { latitude: 21.3069, longitude: -157.8583, accuracy: 4 };
 
 interface Focus {
   /** The focus lies inside the screen drawn on top: the highest overlay, else the app. */
