@@ -132,6 +132,8 @@ test.describe('a whole record by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(signIn).toHaveCount(0);
     await expect(page.locator('app-account').getByRole('button', { name: 'Sign out' })).toBeVisible();
+    // The Sign in button that opened the form has gone with it: the focus is on the screen's heading.
+    await expect.poll(async () => (await focus(page)).tag).toBe('ion-title');
     await expectInside(page, 'after signing in');
 
     await press(page, /^Home$/);
@@ -218,7 +220,7 @@ test.describe('a whole record by keyboard alone', () => {
     const success = editor(page).locator('app-success');
     await expect(success).toContainText('Your record was submitted successfully');
     await untilStill(page);
-    await expectInside(page, 'success');
+    expect(await expectInside(page, 'success')).toMatchObject({ tag: 'h1' });
     await cycle(page, 'success');
     await press(page, /^Done$/);
     await expect(editor(page)).toHaveCount(0);
@@ -373,6 +375,17 @@ test.describe('overlays by keyboard', () => {
     await press(page, /^Add to Record$/);
     await expect(modal).toHaveCount(0);
     await expectFocusOn(page, /^Land Cover$/, 'the Land Cover card');
+
+    // The hub's shortcut to the photos opens them in a modal of their own; its Close goes back to the shortcut.
+    await press(page, /^Photos$/);
+    const shortcut = page.locator('ion-modal > app-record-photos');
+    await expect(shortcut).toBeVisible();
+    await untilStill(page);
+    await expectNamed(page);
+    await cycle(page, 'photos from the hub', 10);
+    await press(page, /^Close$/);
+    await expect(shortcut).toHaveCount(0);
+    await expectFocusOn(page, /^Photos$/, 'the photos shortcut');
 
     // The editor's close sheet: Cancel, then Save for later.
     await press(page, /^Close$/);
