@@ -6,9 +6,15 @@ import { join, resolve } from 'node:path';
 import { routeVendor } from './maps';
 import { backendData, editor, handBack, newAccount, openApp, restartWith, startModule, untilStill } from './support';
 
-// A place of its own, far from every other test's records: on the world map it neither joins their clusters nor
-// stands among the dots that the map tests count.
-const PLACE = { latitude: 21.3069, longitude: -157.8583, accuracy: 4 };
+/**
+ * The screens the road is walked on, each with a place of its own far from every other test's records: on the world
+ * map they neither join their clusters nor stand among the dots that the map tests count.
+ */
+const SIZES = [
+  { name: '390 × 844', viewport: { width: 390, height: 844 }, largeText: false, place: { latitude: 21.3069, longitude: -157.8583, accuracy: 4 } },
+  { name: '320 × 568, text at 200%', viewport: { width: 320, height: 568 }, largeText: true, place: { latitude: 64.1814, longitude: -51.6941, accuracy: 4 } },
+  { name: '844 × 390', viewport: { width: 844, height: 390 }, largeText: false, place: { latitude: 64.0601, longitude: -139.4329, accuracy: 4 } },
+];
 
 interface Focus {
   /** The focus lies inside the screen drawn on top: the highest overlay, else the app. */
@@ -106,135 +112,139 @@ function backendRecords(email: string) {
   }
 }
 
-test.describe('a whole record by keyboard alone', () => {
-  test.use({ geolocation: PLACE, permissions: ['geolocation'] });
+for (const { name, viewport, largeText, place } of SIZES) {
+  test.describe(`a whole record by keyboard alone, ${name}`, () => {
+    test.use({ viewport, geolocation: place, permissions: ['geolocation'] });
 
-  test('sign in, location, photo, hub, change module, review, submit, done: the focus stays in the screen on top', async ({ page, request }) => {
-    test.setTimeout(180_000);
-    const user = await newAccount(request, 'keys');
-    await routeVendor(page, { online: true });
-    const errors = await openApp(page);
+    test('sign in, location, photo, hub, change module, review, submit, done: the focus stays in the screen on top', async ({ page, request }) => {
+      test.setTimeout(180_000);
+      if (largeText) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
+      const user = await newAccount(request, 'keys');
+      await routeVendor(page, { online: true });
+      const errors = await openApp(page);
+      if (largeText) expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
 
-    // Sign in from the account tab; Enter in the password field signs in.
-    await press(page, /^Account$/);
-    await expect(page.locator('app-account')).toBeVisible();
-    await untilStill(page);
-    await press(page, /^Sign in$/);
-    const signIn = page.locator('ion-modal app-sign-in');
-    await expect(signIn).toBeVisible();
-    await untilStill(page);
-    await expectNamed(page);
-    await cycle(page, 'sign-in form');
-    await tabTo(page, /^Email/);
-    await page.keyboard.type(user.email);
-    await tabTo(page, /^Password/);
-    await page.keyboard.type(user.password);
-    await page.keyboard.press('Enter');
-    await expect(signIn).toHaveCount(0);
-    await expect(page.locator('app-account').getByRole('button', { name: 'Sign out' })).toBeVisible();
-    // The Sign in button that opened the form has gone with it: the focus is on the screen's heading.
-    await expect.poll(async () => (await focus(page)).tag).toBe('ion-title');
-    await expectInside(page, 'after signing in');
+      // Sign in from the account tab; Enter in the password field signs in.
+      await press(page, /^Account$/);
+      await expect(page.locator('app-account')).toBeVisible();
+      await untilStill(page);
+      await press(page, /^Sign in$/);
+      const signIn = page.locator('ion-modal app-sign-in');
+      await expect(signIn).toBeVisible();
+      await untilStill(page);
+      await expectNamed(page);
+      await cycle(page, 'sign-in form');
+      await tabTo(page, /^Email/);
+      await page.keyboard.type(user.email);
+      await tabTo(page, /^Password/);
+      await page.keyboard.type(user.password);
+      await page.keyboard.press('Enter');
+      await expect(signIn).toHaveCount(0);
+      await expect(page.locator('app-account').getByRole('button', { name: 'Sign out' })).toBeVisible();
+      // The Sign in button that opened the form has gone with it: the focus is on the screen's heading.
+      await expect.poll(async () => (await focus(page)).tag).toBe('ion-title');
+      await expectInside(page, 'after signing in');
 
-    await press(page, /^Home$/);
-    await untilStill(page);
-    await press(page, /^Start a record$/);
-    const location = editor(page).locator('app-location');
-    await expect(location.locator('.accuracy-bar')).toHaveText('Location accuracy:4.00m');
-    await untilStill(page);
-    // The help sheet of a first record comes first.
-    const help = page.locator('ion-action-sheet, ion-modal.location-help, ion-popover').last();
-    if (await help.count()) {
-      await expectInside(page, 'location help');
-    }
-    await expectNamed(page);
-    const onLocation = await cycle(page, 'location step');
-    expect(onLocation).toContain('Next');
+      await press(page, /^Home$/);
+      await untilStill(page);
+      await press(page, /^Start a record$/);
+      const location = editor(page).locator('app-location');
+      await expect(location.locator('.accuracy-bar')).toHaveText('Location accuracy:4.00m');
+      await untilStill(page);
+      // The help sheet of a first record comes first.
+      const help = page.locator('ion-action-sheet, ion-modal.location-help, ion-popover').last();
+      if (await help.count()) {
+        await expectInside(page, 'location help');
+      }
+      await expectNamed(page);
+      const onLocation = await cycle(page, 'location step');
+      expect(onLocation).toContain('Next');
 
-    await press(page, /^Next$/);
-    const photos = editor(page).locator('app-record-photos');
-    await expect(photos).toBeVisible();
-    await untilStill(page);
-    // The new step's heading has the focus.
-    expect(await expectInside(page, 'photos step')).toMatchObject({ name: 'Add photos of area', tag: 'ion-title' });
-    const onPhotos = await cycle(page, 'photos step');
-    expect(onPhotos.some((name) => /photo/i.test(name))).toBe(true);
-    // Waited for from before the slot is reached, so that the browser is set to hand the chooser over in time.
-    const chooser = page.waitForEvent('filechooser');
-    await press(page, /ahead/i);
-    await (await chooser).setFiles(resolve('tests/fixtures', 'field.jpg'));
-    await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
-    await press(page, /^Next$/);
+      await press(page, /^Next$/);
+      const photos = editor(page).locator('app-record-photos');
+      await expect(photos).toBeVisible();
+      await untilStill(page);
+      // The new step's heading has the focus.
+      expect(await expectInside(page, 'photos step')).toMatchObject({ name: 'Add photos of area', tag: 'ion-title' });
+      const onPhotos = await cycle(page, 'photos step');
+      expect(onPhotos.some((name) => /photo/i.test(name))).toBe(true);
+      // Waited for from before the slot is reached, so that the browser is set to hand the chooser over in time.
+      const chooser = page.waitForEvent('filechooser');
+      await press(page, /ahead/i);
+      await (await chooser).setFiles(resolve('tests/fixtures', 'field.jpg'));
+      await expect(photos.locator('app-photo').nth(0).locator('img.photo-image')).toBeVisible();
+      await press(page, /^Next$/);
 
-    // A fresh install has no region: the hub's sheet asks, and has the focus.
-    const regionSheet = page.locator('ion-action-sheet');
-    await expect(regionSheet.locator('.action-sheet-title')).toHaveText('Select a Region');
-    await untilStill(page);
-    await expectNamed(page);
-    await cycle(page, 'region sheet', 10);
-    await press(page, /^United Kingdom$/);
-    await expect(regionSheet).toHaveCount(0);
-    const hub = editor(page).locator('app-record-main');
-    await expect(hub.locator('app-card-button')).toHaveCount(3);
-    await untilStill(page);
-    await expectInside(page, 'hub after the region sheet');
-    const onHub = await cycle(page, 'hub');
-    expect(onHub).toEqual(expect.arrayContaining(['Region', 'Close', 'Photos', 'Location', 'Change', 'Land Cover', 'Understory']));
+      // A fresh install has no region: the hub's sheet asks, and has the focus.
+      const regionSheet = page.locator('ion-action-sheet');
+      await expect(regionSheet.locator('.action-sheet-title')).toHaveText('Select a Region');
+      await untilStill(page);
+      await expectNamed(page);
+      await cycle(page, 'region sheet', 10);
+      await press(page, /^United Kingdom$/);
+      await expect(regionSheet).toHaveCount(0);
+      const hub = editor(page).locator('app-record-main');
+      await expect(hub.locator('app-card-button')).toHaveCount(3);
+      await untilStill(page);
+      await expectInside(page, 'hub after the region sheet');
+      const onHub = await cycle(page, 'hub');
+      expect(onHub).toEqual(expect.arrayContaining(['Region', 'Close', 'Photos', 'Location', 'Change', 'Land Cover', 'Understory']));
 
-    await press(page, /^Change$/);
-    const modal = page.locator('ion-modal#moduleModal');
-    await expect(modal.locator('app-change-module-type')).toBeVisible();
-    await untilStill(page);
-    await expectNamed(page);
-    await cycle(page, 'change type');
-    await press(page, /^Agriculture$/);
-    await expect(modal.locator('app-change-module-impact')).toBeVisible();
-    await untilStill(page);
-    expect(await expectInside(page, 'change impact')).toMatchObject({ tag: 'ion-title' });
-    await cycle(page, 'change impact');
-    await press(page, /^Crop damage$/);
-    await expect(modal.locator('app-change-module-pressure')).toBeVisible();
-    await untilStill(page);
-    expect(await expectInside(page, 'change pressure')).toMatchObject({ tag: 'ion-title' });
-    await press(page, /^Flooding$/);
-    await cycle(page, 'change pressure');
-    await press(page, /^Next$/);
-    await expect(modal.locator('app-change-module-summary')).toBeVisible();
-    await untilStill(page);
-    expect(await expectInside(page, 'change summary')).toMatchObject({ tag: 'ion-title' });
-    await cycle(page, 'change summary');
-    await press(page, /^Add to Record$/);
-    await expect(modal).toHaveCount(0);
-    await expect(hub.locator('app-card-button.change-module')).toHaveClass(/active/);
-    // Back on the card that opened the module.
-    await expect.poll(async () => (await focus(page)).name).toBe('Change');
-    await expectInside(page, 'hub after the module');
+      await press(page, /^Change$/);
+      const modal = page.locator('ion-modal#moduleModal');
+      await expect(modal.locator('app-change-module-type')).toBeVisible();
+      await untilStill(page);
+      await expectNamed(page);
+      await cycle(page, 'change type');
+      await press(page, /^Agriculture$/);
+      await expect(modal.locator('app-change-module-impact')).toBeVisible();
+      await untilStill(page);
+      expect(await expectInside(page, 'change impact')).toMatchObject({ tag: 'ion-title' });
+      await cycle(page, 'change impact');
+      await press(page, /^Crop damage$/);
+      await expect(modal.locator('app-change-module-pressure')).toBeVisible();
+      await untilStill(page);
+      expect(await expectInside(page, 'change pressure')).toMatchObject({ tag: 'ion-title' });
+      await press(page, /^Flooding$/);
+      await cycle(page, 'change pressure');
+      await press(page, /^Next$/);
+      await expect(modal.locator('app-change-module-summary')).toBeVisible();
+      await untilStill(page);
+      expect(await expectInside(page, 'change summary')).toMatchObject({ tag: 'ion-title' });
+      await cycle(page, 'change summary');
+      await press(page, /^Add to Record$/);
+      await expect(modal).toHaveCount(0);
+      await expect(hub.locator('app-card-button.change-module')).toHaveClass(/active/);
+      // Back on the card that opened the module.
+      await expect.poll(async () => (await focus(page)).name).toBe('Change');
+      await expectInside(page, 'hub after the module');
 
-    await press(page, /^Review$/);
-    const review = editor(page).locator('app-record-summary');
-    await expect(review.locator('.module-section.change-module')).toContainText('Crop damage');
-    await untilStill(page);
-    expect(await expectInside(page, 'review')).toMatchObject({ tag: 'ion-title' });
-    await cycle(page, 'review');
-    await press(page, /^Submit$/);
-    const success = editor(page).locator('app-success');
-    await expect(success).toContainText('Your record was submitted successfully');
-    await untilStill(page);
-    expect(await expectInside(page, 'success')).toMatchObject({ tag: 'h1' });
-    await cycle(page, 'success');
-    await press(page, /^Done$/);
-    await expect(editor(page)).toHaveCount(0);
-    await expect.poll(async () => (await focus(page)).name).toBe('Start a record');
+      await press(page, /^Review$/);
+      const review = editor(page).locator('app-record-summary');
+      await expect(review.locator('.module-section.change-module')).toContainText('Crop damage');
+      await untilStill(page);
+      expect(await expectInside(page, 'review')).toMatchObject({ tag: 'ion-title' });
+      await cycle(page, 'review');
+      await press(page, /^Submit$/);
+      const success = editor(page).locator('app-success');
+      await expect(success).toContainText('Your record was submitted successfully');
+      await untilStill(page);
+      expect(await expectInside(page, 'success')).toMatchObject({ tag: 'h1' });
+      await cycle(page, 'success');
+      await press(page, /^Done$/);
+      await expect(editor(page)).toHaveCount(0);
+      await expect.poll(async () => (await focus(page)).name).toBe('Start a record');
 
-    expect(backendRecords(user.email)).toEqual([
-      {
-        data: expect.objectContaining({ radius: 15, locationAccuracy: 4, photoAhead: expect.stringMatching(/\/photoAhead$/) }),
-        associates: [{ form: 1136, data: expect.objectContaining({ type: 'agriculture', impact: 'agr_crop_damage', pressures: ['flooding'] }) }],
-      },
-    ]);
-    expect(errors).toEqual([]);
+      expect(backendRecords(user.email)).toEqual([
+        {
+          data: expect.objectContaining({ radius: 15, locationAccuracy: 4, photoAhead: expect.stringMatching(/\/photoAhead$/) }),
+          associates: [{ form: 1136, data: expect.objectContaining({ type: 'agriculture', impact: 'agr_crop_damage', pressures: ['flooding'] }) }],
+        },
+      ]);
+      expect(errors).toEqual([]);
+    });
   });
-});
+}
 
 const lists = JSON.parse(readFileSync('src/assets/modules/landcover/lists.json', 'utf8')) as Record<string, Array<{ id: string; label: string }>>;
 const label = (list: string, id: string) => lists[list].find((option) => option.id === id)!.label;
