@@ -11,6 +11,8 @@ import type { SurveyRecord } from '../records/survey-record';
 import type { BaseMapRow } from './location-layer-list';
 import { LocationStep } from './location-step';
 
+let helpCards = 0;
+
 /** Where the user fixes a record's place and survey radius; writes them straight into `record`. */
 @Component({
   tag: 'app-location',
@@ -50,6 +52,9 @@ export class Location {
     this.step.stop();
   }
 
+  /** Names the help card after its title; two location steps may be drawn at once (the editor's, the hub's). */
+  private readonly helpTitleId = `location-help-title-${++helpCards}`;
+
   /** The base-map menu and the coordinates card open one at a time, however fast the taps come. */
   private turn = sharedTurn();
 
@@ -71,6 +76,7 @@ export class Location {
       component: 'app-location-edit',
       componentProps: { location: this.step.location },
       presentingElement,
+      htmlAttributes: { 'aria-label': 'Edit coordinates' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<[number, number]>();
@@ -118,8 +124,8 @@ export class Location {
       ['', 'Or tap on the map to set your location manually'],
     ];
     return (
-      <div class="help-card" role="dialog">
-        <h3>
+      <div class="help-card" role="dialog" aria-labelledby={this.helpTitleId}>
+        <h3 id={this.helpTitleId}>
           <TranslatedText name="LOCATION_HELP" />
         </h3>
         {lines.map(([icon, text]) => (

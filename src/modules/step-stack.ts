@@ -1,9 +1,10 @@
 import type { ObservableMap } from '@stencil/store';
 import { createReactiveStore } from '../core/reactive-store';
+import { focusPage } from '../core/utils/focus';
 import { sharedTurn } from '../core/utils/one-at-a-time';
 
 /** The page stack a wizard drives; `ion-nav` provides it. */
-export type WizardNav = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'canGoBack' | 'getByIndex' | 'swipeGesture'>;
+export type WizardNav = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'pop' | 'popToRoot' | 'canGoBack' | 'getByIndex' | 'getActive' | 'swipeGesture'>;
 
 /** The least of a page stack that stepping needs; `root` uses the rest when the stack has it. */
 export type StepNav = Pick<WizardNav, 'setRoot' | 'push' | 'pop' | 'canGoBack' | 'swipeGesture'> & Partial<WizardNav>;
@@ -18,7 +19,9 @@ export interface StepState {
  * The one stepping engine of the wizards: the current step and whether it may progress (in a reactive store, so
  * the host that reads them is drawn again on a change), and the moves on the page stack. The moves take turns,
  * with the hand-back too: a quick second tap on Next is not taken by the step it leads to, nor by the "add"
- * that Next becomes on the last step. A wizard says which pages, what each step needs, and what its pages get.
+ * that Next becomes on the last step. After each move the focus goes to the new page's heading (or its first
+ * control), so that the keyboard goes on from there and a screen reader says the step. A wizard says which pages,
+ * what each step needs, and what its pages get.
  */
 export abstract class StepStack {
   private readonly position: ObservableMap<StepState>;
@@ -64,25 +67,9 @@ export abstract class StepStack {
     return this.turn.oneAtATime(action)();
   }
 
-  readonly next = this.turn.oneAtATime(async (): Promise<void> => {
-    if (this.step >= this.lastStep) return;
-    this.position.state.step = this.step + 1;
-    const pushed = this.nav?.push(this.pages[this.step], this.pageProps());
-    this.check();
-    await pushed;
-  });
+  readonly next = this.turn.oneAtATime(() => this.forward());
 
-  readonly back = this.turn.oneAtATime(async (): Promise<void> => {
-    if (!this.nav) return;
-    if (await this.nav.canGoBack()) {
-      const popped = this.nav.pop();
-      this.position.state.step = Math.max(0, this.step - 1);
-      this.check();
-      await popped;
-    } else {
-      await this.showFirst();
-    }
-  });
+  readonly back = this.turn.oneAtATime(() => this.backward());
 
   /** Back to the first step: popped to it when it is the bottom page, put back as the only page otherwise. */
   readonly root = this.turn.oneAtATime(async (): Promise<void> => {
@@ -94,10 +81,35 @@ export abstract class StepStack {
       this.position.state.step = 0;
       this.check();
       await popped;
+      await this.focusStep();
     } else {
       await this.showFirst();
     }
   });
+
+  /** The next step's move, for a subclass acting in the moves' turn. */
+  protected async forward(): Promise<void> {
+    if (this.step >= this.lastStep) return;
+    this.position.state.step = this.step + 1;
+    const pushed = this.nav?.push(this.pages[this.step], this.pageProps());
+    this.check();
+    await pushed;
+    await this.focusStep();
+  }
+
+  /** The step before's move, for a subclass acting in the moves' turn. */
+  protected async backward(): Promise<void> {
+    if (!this.nav) return;
+    if (await this.nav.canGoBack()) {
+      const popped = this.nav.pop();
+      this.position.state.step = Math.max(0, this.step - 1);
+      this.check();
+      await popped;
+      await this.focusStep();
+    } else {
+      await this.showFirst();
+    }
+  }
 
   /** Sets `canProgress` from the current step's rule. */
   check(): void {
@@ -110,6 +122,13 @@ export abstract class StepStack {
     this.position.state.step = 0;
     this.check();
     await shown;
+    await this.focusStep();
+  }
+
+  /** Puts the focus on the page now shown, once it has come in. */
+  private async focusStep(): Promise<void> {
+    const view = await this.nav?.getActive?.();
+    focusPage(view?.element);
   }
 }
 

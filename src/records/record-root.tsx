@@ -1,11 +1,11 @@
-import { Component, Element, Listen, Prop, State, h } from '@stencil/core';
+import { Component, Element, Listen, Prop, h } from '@stencil/core';
 import { actionSheetController, alertController } from '@ionic/core';
 import { authState, openSignInModal } from '../core/auth';
 import { keyText } from '../core/utils/key-text';
 import { withLoading } from '../core/utils/loading';
 import { TranslatedText } from '../core/strings/translated-text';
-import { sharedTurn } from '../core/utils/one-at-a-time';
-import { editorSteps, gateHolds, startStep, watchRecord } from './editor-steps';
+import { watchRecord } from './editor-steps';
+import { EditorStack } from './editor-stack';
 import { deletePendingRecord, recordsStore, savePendingRecord } from './pending';
 import { AnySurveyModule, surveyModules } from './registry';
 import { NOT_DELETED, NOT_SAVED, storedOrTold, SUBMITTED_STILL_STORED, tellNotStored } from './storage-alert';
@@ -21,42 +21,34 @@ export class RecordRoot {
   /** The pending record to edit; not set for a new record. */
   @Prop() initialRecord?: SurveyRecord;
 
-  /** Index of the current step, 0 to 4. */
-  @State() step = 0;
-  /** Whether the current step's gate holds. */
-  @State() canProceed = false;
-  /** Translation key of the main footer button. */
-  @State() nextAction = 'NEXT';
-
   /** The working record; every write to it checks the gate again. */
   private record!: SurveyRecord;
-  private nav?: HTMLIonNavElement;
   /**
-   * The footer's buttons, the summary's back and the close sheet take turns: while a step change, a save or a
-   * question is under way, taps on them do nothing, so that a quick second tap on Review is not taken by the
-   * Submit that Review turns into.
+   * The steps, on the one step engine. The footer's buttons, the summary's back and the close sheet take its
+   * turn: while a step change, a save or a question is under way, taps on them do nothing, so that a quick
+   * second tap on Review is not taken by the Submit that Review turns into.
    */
-  private turn = sharedTurn();
+  private steps!: EditorStack;
+  private nav?: HTMLIonNavElement;
   /** A submission from this editor is under way or has just succeeded; Submit taps meanwhile do nothing. */
   private submitting = false;
 
   componentWillLoad() {
-    this.record = watchRecord(newRecord(this.initialRecord), () => this.evaluate());
-    this.setStep(startStep(this.record, surveyModules));
+    this.record = watchRecord(newRecord(this.initialRecord), () => this.steps?.check());
+    this.steps = new EditorStack(this.record, surveyModules, {
+      submit: () => this.submit(),
+      close: () => this.close(),
+      // The location page stays below in the stack, without its map and GPS watch.
+      movedOn: async () => {
+        const locations = Array.from(this.el.querySelectorAll('app-record-location'));
+        await Promise.all(locations.map((location) => location.stop()));
+      },
+    });
+    this.steps.check();
   }
 
   async componentDidLoad() {
-    await this.nav?.setRoot(editorSteps[this.step].component, { record: this.record });
-  }
-
-  private setStep(step: number) {
-    this.step = step;
-    this.nextAction = editorSteps[step].nextAction;
-    this.evaluate();
-  }
-
-  private evaluate() {
-    this.canProceed = gateHolds(this.step, this.record, surveyModules);
+    if (this.nav) await this.steps.attach(this.nav);
   }
 
   private close = async () => {
@@ -75,37 +67,13 @@ export class RecordRoot {
 
   @Listen('summaryBack')
   onSummaryBack() {
-    void this.back();
+    void this.steps.back();
   }
-
-  private back = this.turn.oneAtATime(async () => {
-    if (this.step === 0) return;
-    await this.nav?.pop();
-    this.setStep(this.step - 1);
-  });
 
   @Listen('recordClose')
   onRecordClose() {
     void this.showCloseSheet();
   }
-
-  private async goOn() {
-    if (!gateHolds(this.step, this.record, surveyModules) || this.step >= editorSteps.length - 1) return;
-    const next = this.step + 1;
-    this.setStep(next);
-    await this.nav?.push(editorSteps[next].component, { record: this.record });
-    // The location page stays below in the stack, without its map and GPS watch.
-    const locations = Array.from(this.el.querySelectorAll('app-record-location'));
-    await Promise.all(locations.map((location) => location.stop()));
-  }
-
-  private main = this.turn.oneAtATime(async () => {
-    const step = editorSteps[this.step];
-    if (!gateHolds(this.step, this.record, surveyModules)) return;
-    if (step.action === 'next') await this.goOn();
-    else if (step.action === 'submit') await this.submit();
-    else await this.close();
-  });
 
   /** Waits until the pending list and its photo entries are on the device; tells the user when they could not be stored. */
   private stored = () => storedOrTold(NOT_SAVED);
@@ -116,7 +84,7 @@ export class RecordRoot {
     if (await this.stored()) await this.close();
   }
 
-  private save = this.turn.oneAtATime(() => this.saveRecord());
+  private save = () => this.steps.inTurn(() => this.saveRecord());
 
   private async submit(): Promise<void> {
     if (!authState.isSignedIn) {
@@ -136,7 +104,7 @@ export class RecordRoot {
     // The record is on the backend; should the device still hold it as pending, the user must know.
     await storedOrTold(SUBMITTED_STILL_STORED, [recordsStore]);
     // Stays set: the record has left the pending list, and a further Submit would create it again.
-    await this.goOn();
+    await this.steps.goOn();
   }
 
   private async askSignIn() {
@@ -199,7 +167,7 @@ export class RecordRoot {
     await this.close();
   }
 
-  private showCloseSheet = this.turn.oneAtATime(async () => {
+  private showCloseSheet = () => this.steps.inTurn(async () => {
     type Choice = 'save' | 'discard' | 'delete';
     const choices = this.initialRecord
       ? [
@@ -226,7 +194,7 @@ export class RecordRoot {
       </div>,
       <ion-footer class="editor-footer">
         <ion-toolbar>
-          {this.step === 3 && (
+          {this.steps.step === 3 && (
             <ion-buttons slot="start">
               <ion-button fill="outline" class="save-button" onClick={() => void this.save()}>
                 <TranslatedText name="SAVE" />
@@ -234,8 +202,8 @@ export class RecordRoot {
             </ion-buttons>
           )}
           <ion-buttons slot="end">
-            <ion-button fill="solid" class="main-button" disabled={!this.canProceed} onClick={() => void this.main()}>
-              <TranslatedText name={this.nextAction} />
+            <ion-button fill="solid" class="main-button" disabled={!this.steps.canProgress} onClick={() => void this.steps.main()}>
+              <TranslatedText name={this.steps.nextAction} />
               <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />
             </ion-button>
           </ion-buttons>
