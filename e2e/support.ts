@@ -295,6 +295,23 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** A mobile line as the browser emulates it: rates in kbit/s, latency in ms; `offline` cuts it. */
+export interface Line {
+  upKbps: number;
+  downKbps: number;
+  latencyMs: number;
+  offline?: boolean;
+}
+
+/** Limits the page's network to `line` through the browser's emulation; no line lifts the limit. */
+export async function limitNetwork(page: Page, line: Line | null): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', line
+    ? { offline: line.offline ?? false, latency: line.latencyMs, uploadThroughput: (line.upKbps * 1000) / 8, downloadThroughput: (line.downKbps * 1000) / 8 }
+    : { offline: false, latency: 0, uploadThroughput: -1, downloadThroughput: -1 });
+}
+
 /** Two taps on the middle of `target`, `gapMs` apart, as a thumb makes a double tap. */
 export async function doubleTap(page: Page, target: Locator, gapMs = 40): Promise<void> {
   const box = await target.boundingBox();
