@@ -27,6 +27,8 @@ export class RecordRoot {
   @State() canProceed = false;
   /** Translation key of the main footer button. */
   @State() nextAction = 'NEXT';
+  /** A step change, save, question or submission is under way: the footer's buttons show it and take no tap. */
+  @State() busy = false;
 
   /** The working record; every write to it checks the gate again. */
   private record!: SurveyRecord;
@@ -36,7 +38,7 @@ export class RecordRoot {
    * question is under way, taps on them do nothing, so that a quick second tap on Review is not taken by the
    * Submit that Review turns into.
    */
-  private turn = sharedTurn();
+  private turn = sharedTurn((taken) => (this.busy = taken));
   /** A submission from this editor is under way or has just succeeded; Submit taps meanwhile do nothing. */
   private submitting = false;
 
@@ -228,15 +230,19 @@ export class RecordRoot {
         <ion-toolbar>
           {this.step === 3 && (
             <ion-buttons slot="start">
-              <ion-button fill="outline" class="save-button" onClick={() => void this.save()}>
+              <ion-button fill="outline" class="save-button" disabled={this.busy} onClick={() => void this.save()}>
                 <TranslatedText name="SAVE" />
               </ion-button>
             </ion-buttons>
           )}
           <ion-buttons slot="end">
-            <ion-button fill="solid" class="main-button" disabled={!this.canProceed} onClick={() => void this.main()}>
+            <ion-button fill="solid" class="main-button" disabled={!this.canProceed || this.busy} onClick={() => void this.main()}>
               <TranslatedText name={this.nextAction} />
-              <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />
+              {this.busy ? (
+                <ion-spinner aria-hidden="true" slot="end" name="crescent" class="busy-spinner" />
+              ) : (
+                <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />
+              )}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

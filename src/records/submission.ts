@@ -5,7 +5,7 @@ import { createReactiveStore } from '../core/reactive-store';
 import { SUBMIT, SUBMITTED_RECORD, SUBMITTED_RECORDS, UPLOAD_URL } from './documents';
 import { removePendingRecord, savePendingRecord } from './pending';
 import { readPhotoBlob } from './photos';
-import { getModule, surveyModules } from './registry';
+import { readyModule, surveyModules } from './registry';
 import type { AssociateRecordInput, ServerAssociate } from './survey-module';
 import { moduleIds, photoSlots, PointGeometry, SurveyRecord } from './survey-record';
 
@@ -96,7 +96,7 @@ async function send(saved: SurveyRecord): Promise<void> {
   for (const id of moduleIds) {
     const moduleRecord = saved[id];
     if (!moduleRecord) continue;
-    const module = getModule(id);
+    const module = await readyModule(id);
     if (!module) throw new Error(`The ${id} module is not ready`);
     associates.push({ record: module.buildRecordForVelnor(moduleRecord, saved) });
   }
