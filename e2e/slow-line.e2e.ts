@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { routeVendor } from './maps';
 import {
-  addModule, backendData, choosePhoto, editor, limitNetwork, mainButton, newAccount, openApp, pendingRecord, restartWith,
+  addModule, backendData, choosePhoto, editor, limitNetwork, mainButton, newAccount, openApp, openRecordsTab, pendingRecord, restartWith,
   signInThroughAccountTab, untilStill, type Line,
 } from './support';
 
@@ -181,6 +181,62 @@ test.describe('a record on a slow or silent line', () => {
       expect(backendRecords(user.email).map((r) => r.radius)).toEqual([21]);
     });
   }
+
+  test('Submit All: a record whose create-record call never answers stays pending after the silence; the others are sent, and a later Submit All sends it once', async ({ page, request }) => {
+    const user = await newAccount(request, 'silentAll');
+    await routeVendor(page, { online: true });
+    await openApp(page);
+    await restartWith(page, {
+      records: { pending: [31, 32].map((radius, i) => ({ ...pendingRecord(1000 + i), radius })) },
+      app: { welcomeSeen: true, locationHelpSeen: true, region: 'uk', build: null, version: null },
+    });
+    await signInThroughAccountTab(page, user);
+    const tab = await openRecordsTab(page);
+    for (const index of [0, 1]) {
+      await tab.locator('ion-item.record-row').nth(index).click();
+      await fillRecord(page);
+      await editor(page).locator('.save-button').click();
+      await expect(editor(page)).toHaveCount(0);
+    }
+    let silent = true;
+    await page.context().route('**/graphql', (route) => {
+      const body = route.request().postData() ?? '';
+      // Radius 31's record: held for good while silent.
+      if (silent && body.includes('PDSubmit') && body.includes('"radius":31')) return;
+      return route.continue();
+    });
+    const pendingRadii = () =>
+      page.evaluate(async () => (await import('/build/index.esm.js' as string)).recordsState.pending.map((r: { radius: number }) => r.radius));
+    await tab.getByRole('button', { name: 'Submit All' }).click();
+    await expect.poll(pendingRadii, { timeout: 20_000 }).toEqual([31]);
+    await expect(tab.locator('ion-item-sliding', { hasText: 'Submitting...' })).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await pendingRadii()).toEqual([31]);
+
+    silent = false;
+    await tab.getByRole('button', { name: 'Submit All' }).click();
+    await expect(tab.getByText('No Pending Records')).toBeVisible({ timeout: 30_000 });
+    expect(backendRecords(user.email).map((r) => r.radius).sort()).toEqual([31, 32]);
+  });
+
+  test('a line cut while a photo is on its way shows the failure; Try again on a better line sends the record once', async ({ page, request }, info) => {
+    const large = await galleryPicture(info.outputPath('gallery.jpg'));
+    const user = await openRecord(page, request, 'cutLine');
+    await fillRecord(page, [large]);
+    const line: Line = { upKbps: 400, downKbps: 400, latencyMs: 300 };
+    await limitNetwork(page, line);
+    const uploading = page.waitForRequest((sent) => sent.method() === 'PUT');
+    await mainButton(page).click();
+    await uploading;
+    await limitNetwork(page, { ...line, offline: true });
+    await expect(failureAlert(page)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(5000);
+    await limitNetwork(page, null);
+    expect(await page.evaluate(async () => (await import('/build/index.esm.js' as string)).recordsState.pending.length)).toBe(1);
+    await failureAlert(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(success(page)).toBeVisible({ timeout: 30_000 });
+    expect(backendRecords(user.email).map((r) => r.radius)).toEqual([21]);
+  });
 
   test('a photo upload that takes several times the no-progress time on a slow line, but keeps moving, arrives', async ({ page, request }, info) => {
     const large = await galleryPicture(info.outputPath('gallery.jpg'));

@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
+import { APIRequestContext, CDPSession, expect, Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -303,10 +303,17 @@ export interface Line {
   offline?: boolean;
 }
 
+const networkSessions = new WeakMap<Page, Promise<CDPSession>>();
+
 /** Limits the page's network to `line` through the browser's emulation; no line lifts the limit. */
 export async function limitNetwork(page: Page, line: Line | null): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
+  // One session per page: conditions set through another would stand beside these rather than replace them.
+  let session = networkSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page).then(async (cdp) => (await cdp.send('Network.enable'), cdp));
+    networkSessions.set(page, session);
+  }
+  const cdp = await session;
   await cdp.send('Network.emulateNetworkConditions', line
     ? { offline: line.offline ?? false, latency: line.latencyMs, uploadThroughput: (line.upKbps * 1000) / 8, downloadThroughput: (line.downKbps * 1000) / 8 }
     : { offline: false, latency: 0, uploadThroughput: -1, downloadThroughput: -1 });
