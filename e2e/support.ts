@@ -1,4 +1,4 @@
-import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
+import { APIRequestContext, CDPSession, expect, Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -293,6 +293,30 @@ export async function openPendingInEditor(page: Page, record: object, region: st
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A mobile line as the browser emulates it: rates in kbit/s, latency in ms; `offline` cuts it. */
+export interface Line {
+  upKbps: number;
+  downKbps: number;
+  latencyMs: number;
+  offline?: boolean;
+}
+
+const networkSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** Limits the page's network to `line` through the browser's emulation; no line lifts the limit. */
+export async function limitNetwork(page: Page, line: Line | null): Promise<void> {
+  // One session per page: conditions set through another would stand beside these rather than replace them.
+  let session = networkSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page).then(async (cdp) => (await cdp.send('Network.enable'), cdp));
+    networkSessions.set(page, session);
+  }
+  const cdp = await session;
+  await cdp.send('Network.emulateNetworkConditions', line
+    ? { offline: line.offline ?? false, latency: line.latencyMs, uploadThroughput: (line.upKbps * 1000) / 8, downloadThroughput: (line.downKbps * 1000) / 8 }
+    : { offline: false, latency: 0, uploadThroughput: -1, downloadThroughput: -1 });
 }
 
 /** Two taps on the middle of `target`, `gapMs` apart, as a thumb makes a double tap. */

@@ -19,6 +19,7 @@ export const settingNames = {
   contactEmail: 'PINDREL_CONTACT_EMAIL',
   academicPartner: 'PINDREL_ACADEMIC_PARTNER',
   storageProvider: 'PINDREL_STORAGE_PROVIDER',
+  requestStallSeconds: 'PINDREL_REQUEST_STALL_TIMEOUT',
 };
 
 export const backendPort = () => Number(process.env.PINDREL_BACKEND_PORT || 8787);
@@ -42,6 +43,7 @@ function localDefaults() {
     contactEmail: 'contact@example.org',
     academicPartner: '[academic partner]',
     storageProvider: '[data-storage provider]',
+    requestStallSeconds: '30',
   };
 }
 

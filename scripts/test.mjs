@@ -56,6 +56,8 @@ const buildEnv = {
   PINDREL_IMAGE_RESIZE_URL: `${backendOrigin}/thumbnails`,
   PINDREL_PROJECT_NEWS_URL: `${backendOrigin}/news/`,
   PINDREL_SENTRY_DSN: `http://e2epublickey@127.0.0.1:${crashPort}/1`,
+  // Long enough for the requests that tests hold back on purpose; short enough to watch a stalled one fail.
+  PINDREL_REQUEST_STALL_TIMEOUT: '15',
 };
 // The build writes src/components.d.ts, which the type check needs.
 const built = step('build', 'npx', ['stencil', 'build'], buildEnv);

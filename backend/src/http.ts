@@ -62,6 +62,55 @@ export function sendTooLarge(res: ServerResponse, body: unknown): void {
   sendJson(res, 413, body, { Connection: 'close' });
 }
 
+/** When a request body counts as stalled. */
+export interface StallRule {
+  /** Longest wait for the next byte. */
+  idleMs: number;
+  /** Fewest bytes a second, averaged over each span of `rateSpanMs`. */
+  minBytesPerSecond: number;
+  rateSpanMs: number;
+}
+
+/**
+ * Closes a request with 408 once its body stalls: no byte for `idleMs`, or under the rate floor over a whole
+ * span. However long a body takes, it is left to arrive while it keeps moving. Bytes are counted on the
+ * socket, so the handler's own reading is left alone; the watch goes on after an early answer, as the body is
+ * still read off the connection then.
+ */
+export function limitBodyStall(req: IncomingMessage, res: ServerResponse, rule: StallRule, body: unknown): void {
+  const socket = req.socket;
+  if (req.complete) return;
+  let now = Date.now();
+  let lastBytes = socket.bytesRead;
+  let lastByteAt = now;
+  let spanBytes = lastBytes;
+  let spanStart = now;
+  const stop = () => {
+    clearInterval(timer);
+    socket.off('close', stop);
+  };
+  const timer = setInterval(() => {
+    if (req.complete || socket.destroyed) return stop();
+    now = Date.now();
+    const bytes = socket.bytesRead;
+    if (bytes !== lastBytes) {
+      lastBytes = bytes;
+      lastByteAt = now;
+    }
+    let slow = false;
+    if (now - spanStart >= rule.rateSpanMs) {
+      slow = bytes - spanBytes < (rule.minBytesPerSecond * (now - spanStart)) / 1000;
+      spanBytes = bytes;
+      spanStart = now;
+    }
+    if (!slow && now - lastByteAt < rule.idleMs) return;
+    stop();
+    if (res.headersSent) return void socket.destroy();
+    sendJson(res, 408, body, { Connection: 'close' });
+  }, Math.max(20, Math.min(1000, rule.idleMs / 4, rule.rateSpanMs / 4)));
+  socket.on('close', stop);
+}
+
 /**
  * Closes a request with 408 when its body has not all arrived within `ms`; an answer already begun is only
  * cut off. The connection goes with it, so a slow client holds no slot for longer than that.

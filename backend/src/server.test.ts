@@ -30,10 +30,17 @@ const open = (backend: TestBackend) =>
   });
 
 /**
- * Sends `head`, then one byte of `drip` every 100 ms, for at most `ticks` ticks; resolves with what the
- * server answered and whether it closed the connection before the drip ran out.
+ * Sends `head`, then one byte of `drip` every 100 ms (or, with `perTick`, that many bytes of it until it is
+ * all sent), for at most `ticks` ticks; resolves with what the server answered and whether it closed the
+ * connection before the drip ran out.
  */
-async function dripTo(backend: TestBackend, head: string, drip: string, ticks: number): Promise<{ answer: string; closedByServer: boolean }> {
+async function dripTo(
+  backend: TestBackend,
+  head: string,
+  drip: string,
+  ticks: number,
+  perTick = 1,
+): Promise<{ answer: string; closedByServer: boolean }> {
   const socket = await open(backend);
   let answer = '';
   socket.on('data', (chunk) => (answer += chunk));
@@ -43,7 +50,9 @@ async function dripTo(backend: TestBackend, head: string, drip: string, ticks: n
   for (let tick = 0; tick < ticks; tick++) {
     const ended = await Promise.race([closed.then(() => true), new Promise((resolve) => setTimeout(resolve, 100, false))]);
     if (ended) return { answer, closedByServer: true };
-    if (drip) socket.write(drip[tick % drip.length]);
+    // A single byte at a time goes round the drip for ever; larger pieces send it once.
+    const piece = perTick === 1 ? drip[tick % drip.length] : drip.slice(tick * perTick, (tick + 1) * perTick);
+    if (piece) socket.write(piece);
   }
   socket.destroy();
   return { answer, closedByServer: false };
@@ -57,7 +66,8 @@ describe('connections', () => {
   const maxConnections = 20;
   const backend = suiteBackend({
     PINDREL_BACKEND_HEADERS_TIMEOUT: '1',
-    PINDREL_BACKEND_REQUEST_TIMEOUT: '2',
+    // A byte every 100 ms is under this floor.
+    PINDREL_BACKEND_BODY_MIN_RATE: '20/2',
     PINDREL_BACKEND_MAX_CONNECTIONS: String(maxConnections),
   });
 
@@ -95,16 +105,15 @@ describe('connections', () => {
 });
 
 describe('the time for a body', () => {
-  // Bodies but uploads get 1 s; a whole request gets 20 s, so only the first limit can close in this test.
-  const backend = suiteBackend({ PINDREL_BACKEND_BODY_TIMEOUT: '1', PINDREL_BACKEND_REQUEST_TIMEOUT: '20' });
+  // A map registration gets 1 s; the stall rule's defaults cannot close anything within this test.
+  const backend = suiteBackend({ PINDREL_BACKEND_BODY_TIMEOUT: '1' });
 
   const tilesHead = 'POST /tiles HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n';
 
   it.each([
-    ['a GraphQL body', () => graphqlHead(backend), ' '],
     ['a map registration', () => tilesHead, ' '],
   ])('closes %s dripped a byte at a time with 408 once its own time is up', async (_name, head, dripped) => {
-    // 40 ticks of 100 ms: well past the body's limit of 1 s, well short of the request's 20 s.
+    // 40 ticks of 100 ms: well past the body's limit of 1 s.
     const { answer, closedByServer } = await dripTo(backend, head(), dripped, 40);
     expect(closedByServer).toBe(true);
     expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
@@ -126,5 +135,71 @@ describe('the time for a body', () => {
     const { answer } = await dripTo(backend, whole, photo, 30);
     expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
     expect((await fetch(`${backend.url}${next.pathname}`)).status).toBe(200);
+  }, 15_000);
+});
+
+describe('a body that keeps moving, and one that stalls', () => {
+  // A second without a byte, or under 40 bytes a second over a span of a second, is a stall; a map
+  // registration's 1 s stands for the old limits on a whole body.
+  const backend = suiteBackend({
+    PINDREL_BACKEND_HEADERS_TIMEOUT: '1',
+    PINDREL_BACKEND_BODY_STALL_TIMEOUT: '1',
+    PINDREL_BACKEND_BODY_MIN_RATE: '40/1',
+    PINDREL_BACKEND_BODY_TIMEOUT: '1',
+  });
+
+  const photo = 'x'.repeat(200);
+  async function uploadHead(fileName: string) {
+    const { token } = await backend.user();
+    const { body } = await backend.gql(documents.uploadUrl, { projectId, fileName, contentType: 'image/jpeg' }, token);
+    const url = new URL(body.data?.url as string);
+    const head = `PUT ${url.pathname}${url.search} HTTP/1.1\r\nHost: x\r\nContent-Type: image/jpeg\r\nContent-Length: ${photo.length}\r\nConnection: close\r\n\r\n`;
+    return { url, head };
+  }
+  const storedStatus = async (url: URL) => (await fetch(`${backend.url}${url.pathname}`)).status;
+
+  it('takes a photo trickled steadily for several times any limit, above the floor', async () => {
+    const { url, head } = await uploadHead('photoAhead');
+    // 5 bytes every 100 ms: 50 bytes a second, 4 s for the whole photo.
+    const { answer } = await dripTo(backend, head, photo, 60, 5);
+    expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(await storedStatus(url)).toBe(200);
+  }, 15_000);
+
+  it('takes a GraphQL body trickled steadily past the time of a small body', async () => {
+    const query = JSON.stringify({ query: '{ __typename }', variables: { padding: 'p'.repeat(140) } });
+    const head = `POST /graphql HTTP/1.1\r\nHost: x\r\nAuthorization: JWT ${backend.settings.defaultApiKey}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${query.length}\r\nConnection: close\r\n\r\n`;
+    const { answer } = await dripTo(backend, head, query, 60, 5);
+    expect(answer).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    expect(answer).toContain('"__typename":"Query"');
+  }, 15_000);
+
+  it.each([
+    ['stops sending halfway', 5, (tick: number) => tick < 20],
+    ['keeps sending under the floor', 1, () => true],
+  ])('cuts a photo that %s with 408 and keeps nothing of it', async (_name, perTick, sending) => {
+    const { url, head } = await uploadHead('photoSky');
+    const socket = await open(backend);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', () => {});
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.write(head);
+    let sent = 0;
+    let closedByServer = false;
+    for (let tick = 0; tick < 40 && !closedByServer; tick++) {
+      closedByServer = await Promise.race([closed.then(() => true), new Promise<boolean>((resolve) => setTimeout(resolve, 100, false))]);
+      if (!closedByServer && sending(tick) && sent < photo.length - 1) {
+        socket.write(photo.slice(sent, sent + perTick));
+        sent += perTick;
+      }
+    }
+    socket.destroy();
+    expect(closedByServer).toBe(true);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+    expect(sent).toBeLessThan(photo.length);
+    expect(await storedStatus(url)).toBe(404);
+    expect((await fetch(`${backend.url}/health`)).status).toBe(200);
   }, 15_000);
 });

@@ -4,7 +4,7 @@ import { accountsApi, createAccounts } from './accounts.ts';
 import { createAuthenticator, createTokens } from './auth.ts';
 import { openDatabase } from './db.ts';
 import { buildApi, graphqlHandler } from './graphql.ts';
-import { corsHeaders, limitBodyTime, sendJson, type Handler } from './http.ts';
+import { corsHeaders, limitBodyStall, limitBodyTime, sendJson, type Handler } from './http.ts';
 import { createRecords, recordsApi } from './records.ts';
 import type { BackendSettings } from './settings.ts';
 import { createThumbnails } from './thumbnails.ts';
@@ -60,8 +60,9 @@ export function createBackend(settings: BackendSettings): Backend {
     'GET /tiles/': tiles.get,
     'GET /thumbnails/': thumbnails.get,
   };
-  // Photos may take the whole request's time on a slow line; every other body is small.
-  const longBodies = new Set<Handler>([uploads.put]);
+  // Photos, and GraphQL bodies up to their 1 MiB, may take minutes on a slow line shared with other uploads:
+  // they are cut only when they stall. A map registration is small enough for a time limit as well.
+  const timedBodies = new Set<Handler>([tiles.register]);
   const findRoute = (request: string) =>
     routes[request] ?? Object.entries(routes).find(([key]) => key.endsWith('/') && request.startsWith(key))?.[1];
 
@@ -70,8 +71,9 @@ export function createBackend(settings: BackendSettings): Backend {
   const server = createServer(
     {
       headersTimeout: settings.headersTimeoutMs,
-      requestTimeout: settings.requestTimeoutMs,
-      // How often those two are enforced.
+      // No limit on a whole request's time: a body is cut only when it stalls (below).
+      requestTimeout: 0,
+      // How often the headers' limit is enforced.
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
     },
     (req, res) => {
@@ -98,7 +100,8 @@ export function createBackend(settings: BackendSettings): Backend {
       sendJson(res, 404, { error: 'Not found' });
       return;
     }
-    if (!longBodies.has(handler)) limitBodyTime(req, res, settings.bodyTimeoutMs, { error: 'Request body took too long' });
+    limitBodyStall(req, res, settings.bodyStall, { error: 'Request body stalled' });
+    if (timedBodies.has(handler)) limitBodyTime(req, res, settings.bodyTimeoutMs, { error: 'Request body took too long' });
     Promise.resolve(handler(req, res, url)).catch((error: unknown) => {
       // A request its client dropped (or that ran out of time) is no fault here.
       if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') return void res.destroy();

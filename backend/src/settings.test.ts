@@ -40,7 +40,8 @@ describe('backend settings', () => {
       PINDREL_BACKEND_RESET_LIMIT: '30/300',
       PINDREL_BACKEND_MAX_CONNECTIONS: '64',
       PINDREL_BACKEND_HEADERS_TIMEOUT: '5',
-      PINDREL_BACKEND_REQUEST_TIMEOUT: '600',
+      PINDREL_BACKEND_BODY_STALL_TIMEOUT: '45',
+      PINDREL_BACKEND_BODY_MIN_RATE: '256/20',
       PINDREL_BACKEND_BODY_TIMEOUT: '3',
     });
     expect(settings).toEqual({
@@ -54,7 +55,7 @@ describe('backend settings', () => {
       limits: { signIn: { perAddress: 7, perClient: 70 }, signUp: { perAddress: 1, perClient: 2 }, reset: { perAddress: 30, perClient: 300 } },
       maxConnections: 64,
       headersTimeoutMs: 5000,
-      requestTimeoutMs: 600_000,
+      bodyStall: { idleMs: 45_000, minBytesPerSecond: 256, rateSpanMs: 20_000 },
       bodyTimeoutMs: 3000,
     });
     expect(existsSync(join(dir, 'secret')) || existsSync(join(dir, 'default-api-key'))).toBe(false);
@@ -66,7 +67,7 @@ describe('backend settings', () => {
       limits: { signIn: { perAddress: 5, perClient: 50 }, signUp: { perAddress: 3, perClient: 20 }, reset: { perAddress: 3, perClient: 20 } },
       maxConnections: 512,
       headersTimeoutMs: 10_000,
-      requestTimeoutMs: 120_000,
+      bodyStall: { idleMs: 30_000, minBytesPerSecond: 512, rateSpanMs: 60_000 },
       bodyTimeoutMs: 10_000,
     });
   });
@@ -82,7 +83,11 @@ describe('backend settings', () => {
       'PINDREL_BACKEND_MAX_CONNECTIONS must be a whole number of 1 or more',
     ]),
     [{ PINDREL_BACKEND_HEADERS_TIMEOUT: '0' }, 'PINDREL_BACKEND_HEADERS_TIMEOUT must be a whole number of 1 or more'],
-    [{ PINDREL_BACKEND_REQUEST_TIMEOUT: '1e3' }, 'PINDREL_BACKEND_REQUEST_TIMEOUT must be a whole number of 1 or more'],
+    [{ PINDREL_BACKEND_BODY_STALL_TIMEOUT: '1e3' }, 'PINDREL_BACKEND_BODY_STALL_TIMEOUT must be a whole number of 1 or more'],
+    ...['512', '0/60', '512/0', '512/1.5', 'slow'].map((value): [Record<string, string>, string] => [
+      { PINDREL_BACKEND_BODY_MIN_RATE: value },
+      'PINDREL_BACKEND_BODY_MIN_RATE must be "<bytes per second>/<seconds>", two whole numbers of 1 or more',
+    ]),
     [{ PINDREL_BACKEND_BODY_TIMEOUT: '0.5' }, 'PINDREL_BACKEND_BODY_TIMEOUT must be a whole number of 1 or more'],
     [{ PINDREL_BACKEND_PORT: '70000' }, 'PINDREL_BACKEND_PORT must be a port number'],
     [{ PINDREL_BACKEND_PORT: 'http' }, 'PINDREL_BACKEND_PORT must be a port number'],

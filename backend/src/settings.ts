@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { StallRule } from './http.ts';
 
 export interface BackendSettings {
   host: string;
@@ -18,10 +19,11 @@ export interface BackendSettings {
   limits: Record<LimitedAction, AttemptLimit>;
   /** Open connections beyond this are closed at once. */
   maxConnections: number;
-  /** Time a client has to send a request's headers, and the whole request with its body. */
+  /** Time a client has to send a request's headers. */
   headersTimeoutMs: number;
-  requestTimeoutMs: number;
-  /** Time a client has to send the body of any request but a photo upload, from the end of its headers. */
+  /** When a body under way counts as stalled and is cut; never for its total time. */
+  bodyStall: StallRule;
+  /** Time a client has to send the small body of a map registration, from the end of its headers. */
   bodyTimeoutMs: number;
 }
 
@@ -53,11 +55,15 @@ export const limitWindowMs = 15 * 60 * 1000;
  *   client>", how many failed sign-ins, sign-ups and password-reset requests one e-mail address and one client
  *   address may make within 15 minutes (defaults 5/50, 3/20 and 3/20).
  * - PINDREL_BACKEND_MAX_CONNECTIONS: open connections held at most (default 512).
- * - PINDREL_BACKEND_HEADERS_TIMEOUT, PINDREL_BACKEND_REQUEST_TIMEOUT: seconds a client has to send a request's
- *   headers (default 10) and the whole request with its body (default 120, room for the largest photo upload
- *   on a slow line).
- * - PINDREL_BACKEND_BODY_TIMEOUT: seconds a client has to send the body of any request but a photo upload
- *   (GraphQL, map registration), once its headers are in (default 10: such bodies are small).
+ * - PINDREL_BACKEND_HEADERS_TIMEOUT: seconds a client has to send a request's headers (default 10).
+ * - PINDREL_BACKEND_BODY_STALL_TIMEOUT: seconds a request body under way may go without a byte before it is cut
+ *   (default 30).
+ * - PINDREL_BACKEND_BODY_MIN_RATE: "<bytes per second>/<seconds>", the rate floor of a request body under way,
+ *   averaged over each span of that many seconds; a body under it for a whole span is cut (default 512/60).
+ *   A body that keeps moving above the floor is never cut for its total time: a photo on a slow, shared line
+ *   takes minutes.
+ * - PINDREL_BACKEND_BODY_TIMEOUT: seconds a client has to send the body of a map registration, once its headers
+ *   are in (default 10: such bodies are small).
  */
 
 const limitVariables: Record<LimitedAction, [string, AttemptLimit]> = {
@@ -89,7 +95,13 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
   ) as Record<LimitedAction, AttemptLimit>;
   const maxConnections = wholeNumber('PINDREL_BACKEND_MAX_CONNECTIONS', env.PINDREL_BACKEND_MAX_CONNECTIONS, 512);
   const headersTimeout = wholeNumber('PINDREL_BACKEND_HEADERS_TIMEOUT', env.PINDREL_BACKEND_HEADERS_TIMEOUT, 10);
-  const requestTimeout = wholeNumber('PINDREL_BACKEND_REQUEST_TIMEOUT', env.PINDREL_BACKEND_REQUEST_TIMEOUT, 120);
+  const stallTimeout = wholeNumber('PINDREL_BACKEND_BODY_STALL_TIMEOUT', env.PINDREL_BACKEND_BODY_STALL_TIMEOUT, 30);
+  const minRate = wholePair(
+    'PINDREL_BACKEND_BODY_MIN_RATE',
+    env.PINDREL_BACKEND_BODY_MIN_RATE,
+    '"<bytes per second>/<seconds>"',
+    [512, 60],
+  );
   const bodyTimeout = wholeNumber('PINDREL_BACKEND_BODY_TIMEOUT', env.PINDREL_BACKEND_BODY_TIMEOUT, 10);
   const dataDir = backendDataDir(env);
   // Owner-only: it holds password hashes, the signing secret and photos. An existing folder (made by an
@@ -116,8 +128,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     limits,
     maxConnections,
     headersTimeoutMs: headersTimeout * 1000,
-    // Node refuses a request time-out shorter than the headers' one.
-    requestTimeoutMs: Math.max(requestTimeout, headersTimeout) * 1000,
+    bodyStall: { idleMs: stallTimeout * 1000, minBytesPerSecond: minRate[0], rateSpanMs: minRate[1] * 1000 },
     bodyTimeoutMs: bodyTimeout * 1000,
   };
 }
@@ -131,13 +142,19 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
   return number;
 }
 
-function attemptLimit(name: string, value: string | undefined, fallback: AttemptLimit): AttemptLimit {
+/** Two whole numbers of 1 or more written "<a>/<b>"; `shape` names them in the message. */
+function wholePair(name: string, value: string | undefined, shape: string, fallback: [number, number]): [number, number] {
   if (!value) return fallback;
   const match = /^(\d+)\/(\d+)$/.exec(value);
-  const [perAddress, perClient] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
-  if (!Number.isSafeInteger(perAddress) || !Number.isSafeInteger(perClient) || perAddress < 1 || perClient < 1) {
-    throw new Error(`${name} must be "<per address>/<per client>", two whole numbers of 1 or more, not "${value}"`);
+  const [a, b] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
+  if (!Number.isSafeInteger(a) || !Number.isSafeInteger(b) || a < 1 || b < 1) {
+    throw new Error(`${name} must be ${shape}, two whole numbers of 1 or more, not "${value}"`);
   }
+  return [a, b];
+}
+
+function attemptLimit(name: string, value: string | undefined, fallback: AttemptLimit): AttemptLimit {
+  const [perAddress, perClient] = wholePair(name, value, '"<per address>/<per client>"', [fallback.perAddress, fallback.perClient]);
   return { perAddress, perClient };
 }
 

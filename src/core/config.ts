@@ -45,4 +45,6 @@ export const buildSettings = Object.freeze({
   contactEmail: env('contactEmail'),
   academicPartner: env('academicPartner'),
   storageProvider: env('storageProvider'),
+  /** Seconds a request to the backend or its storage may go without progress before it fails. */
+  requestStallSeconds: env('requestStallSeconds'),
 });

@@ -6,6 +6,7 @@ const fakes = vi.hoisted(() => ({
   prefs: undefined as unknown as ReturnType<typeof fakePreferences>,
   secrets: undefined as unknown as ReturnType<typeof fakeSecrets>,
   reportError: undefined as unknown as ReturnType<typeof vi.fn<(...args: unknown[]) => void>>,
+  buildSettings: { requestStallSeconds: '' },
 }));
 
 vi.mock('./native/preferences', () => ({
@@ -20,6 +21,7 @@ vi.mock('./native/app-info', () => ({ readAppInfo: () => Promise.reject(new Erro
 vi.mock('./crash-reporting', () => ({ reportError: (...args: unknown[]) => fakes.reportError(...args) }));
 vi.mock('./config', () => ({
   appConfig: { velnorApiUrl: 'https://api.velnor.test', defaultApiKey: 'default.key.value', projectId: 645 },
+  buildSettings: fakes.buildSettings,
 }));
 
 type Sent = { url: string; headers: Record<string, string>; body: { query: string; variables: Record<string, unknown> } };
@@ -126,6 +128,27 @@ describe('graphqlRequest', () => {
     const { graphqlRequest } = await load();
     answers.push(answer);
     await expect(graphqlRequest('query Q { x }')).rejects.toThrow();
+    expect(fakes.reportError).not.toHaveBeenCalled();
+  });
+
+  it('fails once the backend has given no sign of life for the stall time, and not before', async () => {
+    const { graphqlRequest } = await load();
+    fakes.buildSettings.requestStallSeconds = '1';
+    // An answer that never comes; the request's abort ends it, as a browser's fetch does.
+    answers.push(() => new Promise<Response>((_, reject) => {
+      const signal = (vi.mocked(fetch).mock.lastCall?.[1] as RequestInit).signal as AbortSignal;
+      signal.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+    }));
+    try {
+      const started = Date.now();
+      const outcome = graphqlRequest('query Q { x }').then(() => 'answered', (error: Error) => error.message);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      expect(await Promise.race([outcome, Promise.resolve('still waiting')])).toBe('still waiting');
+      expect(await outcome).toBe('The connection stopped answering');
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      fakes.buildSettings.requestStallSeconds = '';
+    }
     expect(fakes.reportError).not.toHaveBeenCalled();
   });
 

@@ -2,6 +2,7 @@ import { appConfig } from './config';
 import { appState } from './app-state';
 import { authState } from './auth-state';
 import { reportError } from './crash-reporting';
+import { fetchText } from './transfer';
 
 interface GraphQLAnswer {
   data?: unknown;
@@ -32,7 +33,8 @@ function report(message: string, query: string, variables: Record<string, unknow
 /**
  * Sends one GraphQL document to the backend and returns the answer's `data`.
  * Fails with the first error's message ("Unknown error" without one); network failures and
- * answers that are not JSON fail with the platform's own error.
+ * answers that are not JSON fail with the platform's own error, and a request that makes no progress for
+ * the stall time with a `StalledRequestError`.
  */
 export async function graphqlRequest<T = unknown>(
   query: string,
@@ -40,7 +42,7 @@ export async function graphqlRequest<T = unknown>(
   token?: string | null,
 ): Promise<T> {
   const chosen = token !== undefined && token !== null ? token : (authState.token ?? appConfig.defaultApiKey);
-  const response = await fetch(`${appConfig.velnorApiUrl}/graphql`, {
+  const response = await fetchText(`${appConfig.velnorApiUrl}/graphql`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -50,7 +52,7 @@ export async function graphqlRequest<T = unknown>(
     },
     body: JSON.stringify({ query, variables }),
   });
-  const answer: unknown = await response.json();
+  const answer: unknown = JSON.parse(response.text);
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
     throw new Error('The server answered with something other than a GraphQL response');
   }

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRequire } from 'node:module';
 import { FakeMap } from '../../tests/support/fake-map';
 
-vi.mock('../core/config', () => ({ appConfig: { velnorMapsUrl: 'https://maps.velnor.test', projectId: 645, surveyId: 1813 } }));
+vi.mock('../core/config', () => ({
+  appConfig: { velnorMapsUrl: 'https://maps.velnor.test', projectId: 645, surveyId: 1813 },
+  buildSettings: {},
+}));
 vi.mock('./map-library', () => ({ loadMapLibrary: async () => ({}) }));
 
 // The map library's own style evaluator, to check what the layers draw.

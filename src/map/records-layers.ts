@@ -1,6 +1,7 @@
 import type { Point } from 'geojson';
 import type { AnyLayer, Map as MapView, MapLayerMouseEvent } from 'mapbox-gl';
 import { appConfig } from '../core/config';
+import { fetchText } from '../core/transfer';
 import { addLayerOnce, addSourceOnce } from './map-handle';
 
 export const RECORD_CLICKED = 'pindrel.mapRecordClicked';
@@ -48,12 +49,12 @@ const withTaps = new WeakSet<MapView>();
  * Fails, adding nothing, when the registration fails.
  */
 export async function addRecordsLayers(map: MapView): Promise<void> {
-  const response = await fetch(`${appConfig.velnorMapsUrl}/tiles`, {
+  const response = await fetchText(`${appConfig.velnorMapsUrl}/tiles`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ projectId: appConfig.projectId, query: { surveyId: appConfig.surveyId } }),
   });
-  const answer: unknown = await response.json();
+  const answer: unknown = JSON.parse(response.text);
   const mapId = answer && typeof answer === 'object' ? (answer as { mapId?: unknown }).mapId : undefined;
   if ((typeof mapId !== 'string' && typeof mapId !== 'number') || mapId === '') {
     throw new Error('The map service gave no tile set');

@@ -13,6 +13,8 @@ export type StepNav = Pick<WizardNav, 'setRoot' | 'push' | 'pop' | 'canGoBack' |
 export interface StepState {
   step: number;
   canProgress: boolean;
+  /** A move or an action holds the turn: a tap on the controls that share it would not count. */
+  busy: boolean;
 }
 
 /**
@@ -26,7 +28,7 @@ export interface StepState {
 export abstract class StepStack {
   private readonly position: ObservableMap<StepState>;
   private nav?: StepNav;
-  private readonly turn = sharedTurn();
+  private readonly turn = sharedTurn((taken) => (this.position.state.busy = taken));
 
   constructor(
     private readonly pages: readonly string[],
@@ -34,7 +36,7 @@ export abstract class StepStack {
     /** Told after every check of the step. */
     private readonly onCheck: () => void,
   ) {
-    this.position = createReactiveStore<StepState>({ step: start, canProgress: false });
+    this.position = createReactiveStore<StepState>({ step: start, canProgress: false, busy: false });
   }
 
   /** Whether the given step may progress. */
@@ -49,6 +51,11 @@ export abstract class StepStack {
 
   get canProgress(): boolean {
     return this.position.state.canProgress;
+  }
+
+  /** Whether a move or an action holds the turn. */
+  get busy(): boolean {
+    return this.position.state.busy;
   }
 
   get lastStep(): number {

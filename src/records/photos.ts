@@ -3,6 +3,7 @@ import { takePhoto, PhotoSource } from '../core/native/camera';
 import { platformName } from '../core/native/device';
 import { readAbsoluteFile, readDataFile, writeDataFile } from '../core/native/filesystem';
 import { blobToDataUrl } from '../core/utils/base64';
+import { shrinkToCameraSize } from '../core/utils/picture';
 import { uuidAllocator } from '../core/utils/uuid';
 import type { PhotoEntry } from './survey-record';
 
@@ -39,7 +40,8 @@ export class PhotoNotStoredError extends Error {
   }
 }
 
-const dataUrlOf = async (address: string): Promise<string> => blobToDataUrl(await (await fetch(address)).blob());
+// In a browser the picture comes whole from the file picker, where a phone's camera gives it at the size asked for.
+const dataUrlOf = async (address: string): Promise<string> => blobToDataUrl(await shrinkToCameraSize(await (await fetch(address)).blob()));
 
 /** Copies the photo's bytes into the data directory and adds its entry to the store. */
 async function store(source: { path?: string; webPath: string; format?: string }, native: boolean): Promise<PhotoEntry> {

@@ -196,15 +196,19 @@ export class RecordRoot {
         <ion-toolbar>
           {this.steps.step === 3 && (
             <ion-buttons slot="start">
-              <ion-button fill="outline" class="save-button" onClick={() => void this.save()}>
+              <ion-button fill="outline" class="save-button" disabled={this.steps.busy} onClick={() => void this.save()}>
                 <TranslatedText name="SAVE" />
               </ion-button>
             </ion-buttons>
           )}
           <ion-buttons slot="end">
-            <ion-button fill="solid" class="main-button" disabled={!this.steps.canProgress} onClick={() => void this.steps.main()}>
+            <ion-button fill="solid" class="main-button" disabled={!this.steps.canProgress || this.steps.busy} onClick={() => void this.steps.main()}>
               <TranslatedText name={this.steps.nextAction} />
-              <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />
+              {this.steps.busy ? (
+                <ion-spinner aria-hidden="true" slot="end" name="crescent" class="busy-spinner" />
+              ) : (
+                <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />
+              )}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

@@ -1,7 +1,7 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
-import { getModule } from './registry';
+import { getModule, registryState, surveyModules } from './registry';
 import { galleryImages, moduleRecordsOf } from './summaries';
 import type { SurveyRecord } from './survey-record';
 
@@ -25,17 +25,27 @@ export class RecordSummary {
   @Event({ bubbles: true, composed: true }) summaryBack!: EventEmitter<void>;
 
   private renderModules() {
+    // Read while drawing, so that a module registered later (its data still arriving on a slow line) is drawn then.
+    const ready = registryState.ready;
     return moduleRecordsOf(this.record).map(([id, moduleRecord]) => {
-      const module = getModule(id);
-      // An unregistered module has no name or summary to draw yet.
-      if (!module) return null;
+      const module = ready.includes(id) ? getModule(id) : undefined;
+      const named = module ?? surveyModules.find((known) => known.id === id);
+      if (!named) return null;
       return (
         <section class={`summary-section module-section ${id}-module`} data-module={id}>
           <h2 class="section-title">
             <img class="section-icon" src={`/assets/modules/${id}/icon.svg`} alt="" />
-            <TranslatedText name={module.name} />
+            <TranslatedText name={named.name} />
           </h2>
-          <app-module-summary moduleRecord={moduleRecord} />
+          {module ? (
+            <app-module-summary moduleRecord={moduleRecord} />
+          ) : (
+            // Its summary needs the module's data, still on its way: the section says so rather than stay away.
+            <div class="module-loading" role="status">
+              <ion-spinner name="dots" aria-hidden="true" />
+              <span>Loading...</span>
+            </div>
+          )}
         </section>
       );
     });

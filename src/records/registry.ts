@@ -3,6 +3,7 @@ import { FireModule } from '../modules/fire/fire-module';
 import { LandcoverModule } from '../modules/landcover/landcover-module';
 import { Phase1Module } from '../modules/phase1/phase1-module';
 import { UnderstoryModule } from '../modules/understory/understory-module';
+import { createReactiveStore } from '../core/reactive-store';
 import type { SurveyModule } from './survey-module';
 
 /** Any of the five modules, whatever its data. */
@@ -19,9 +20,29 @@ export const surveyModules: readonly AnySurveyModule[] = Object.freeze([
 ]);
 
 const registered = new Map<string, AnySurveyModule>();
+/** The ids registered so far; screens that draw modules read it, and are drawn again as modules arrive. */
+export const registryState = createReactiveStore<{ ready: string[] }>({ ready: [] }).state;
+
+function register(module: AnySurveyModule): void {
+  registered.set(module.id, module);
+  if (!registryState.ready.includes(module.id)) registryState.ready = [...registryState.ready, module.id];
+}
 
 /** The module registered under `id`, or undefined until `initModules` has registered it. */
 export const getModule = (id: string): AnySurveyModule | undefined => registered.get(id);
+
+/**
+ * The module under `id` once its `init` has run: at once when registered, otherwise after running its `init`
+ * (which shares the loads of a run under way), registering it. On a slow line the species data a module needs
+ * can take minutes to arrive after start; what needs the module waits for it instead of failing.
+ */
+export async function readyModule(id: string): Promise<AnySurveyModule | undefined> {
+  const known = registered.get(id) ?? surveyModules.find((module) => module.id === id);
+  if (!known || registered.has(id)) return known;
+  await known.init();
+  register(known);
+  return known;
+}
 
 /**
  * Initialises the modules one after the other and registers each; a failing `init` stops the run. The app's
@@ -30,6 +51,6 @@ export const getModule = (id: string): AnySurveyModule | undefined => registered
 export async function initModules(): Promise<void> {
   for (const module of surveyModules) {
     await module.init();
-    registered.set(module.id, module);
+    register(module);
   }
 }

@@ -7,6 +7,7 @@ const fakes = vi.hoisted(() => ({
   calls: [] as Array<{ query: string; variables: Record<string, unknown> }>,
   answer: (_query: string, _variables: Record<string, unknown>): unknown => ({}),
   blobs: new Map<number, Blob>(),
+  put: async (_url: string, _body: Blob, _headers: Record<string, string>): Promise<number> => 200,
 }));
 
 vi.mock('../core/native/preferences', () => ({
@@ -25,6 +26,9 @@ vi.mock('./photos', () => ({
     if (!blob) throw new Error(`No stored photo ${uuid}`);
     return blob;
   },
+}));
+vi.mock('../core/transfer', () => ({
+  putBytes: (url: string, body: Blob, headers: Record<string, string>) => fakes.put(url, body, headers),
 }));
 vi.mock('../core/config', () => ({ appConfig: { projectId: 645, surveyId: 1813 } }));
 vi.mock('../species/species-data', () => ({ loadSpeciesData: async () => [], getSpeciesByKey: () => null }));
@@ -62,12 +66,11 @@ beforeEach(async () => {
     }
     return { createRecord: { id: 10, associates: [] } };
   };
-  vi.stubGlobal('fetch', vi.fn(serveAppFiles(async (url: string, init?: RequestInit) => {
-    if (!init) throw new Error(`unexpected fetch of ${url}`);
+  fakes.put = async (url, body, headers) => {
     if (putStatus instanceof Error) throw putStatus;
-    puts.push({ url, type: (init.headers as Record<string, string>)['Content-Type'], bytes: await (init.body as Blob).text() });
-    return new Response('', { status: putStatus });
-  })));
+    puts.push({ url, type: headers['Content-Type'], bytes: await body.text() });
+    return putStatus;
+  };
 });
 
 const photo = (uuid: number, format?: string) => ({ uuid, path: `/photos/${uuid}`, webPath: `blob:${uuid}`, ...(format ? { format } : {}) });

@@ -1,10 +1,11 @@
 import { appConfig } from '../core/config';
 import { graphqlRequest } from '../core/graphql';
+import { putBytes } from '../core/transfer';
 import { createReactiveStore } from '../core/reactive-store';
 import { SUBMIT, SUBMITTED_RECORD, SUBMITTED_RECORDS, UPLOAD_URL } from './documents';
 import { removePendingRecord, savePendingRecord } from './pending';
 import { readPhotoBlob } from './photos';
-import { getModule, surveyModules } from './registry';
+import { readyModule, surveyModules } from './registry';
 import type { AssociateRecordInput, ServerAssociate } from './survey-module';
 import { moduleIds, photoSlots, PointGeometry, SurveyRecord } from './survey-record';
 
@@ -29,9 +30,9 @@ export async function getUploadUrl(fileName: string, contentType = 'image/jpeg')
 }
 
 async function upload(url: string, bytes: Blob, contentType: string): Promise<void> {
-  const response = await fetch(url, { method: 'PUT', body: bytes, headers: { 'Content-Type': contentType } });
+  const status = await putBytes(url, bytes, { 'Content-Type': contentType });
   // A refused upload must fail the submission, or the record would be sent without its photo.
-  if (!response.ok) throw new Error(`Uploading a photo failed (${response.status})`);
+  if (status < 200 || status > 299) throw new Error(`Uploading a photo failed (${status})`);
 }
 
 /** The records being submitted now, by `uuid`; rows and screens read it while drawing. */
@@ -95,7 +96,7 @@ async function send(saved: SurveyRecord): Promise<void> {
   for (const id of moduleIds) {
     const moduleRecord = saved[id];
     if (!moduleRecord) continue;
-    const module = getModule(id);
+    const module = await readyModule(id);
     if (!module) throw new Error(`The ${id} module is not ready`);
     associates.push({ record: module.buildRecordForVelnor(moduleRecord, saved) });
   }

@@ -1,4 +1,5 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { cameraPhotoQuality, cameraPhotoWidth } from '../utils/picture';
 
 export { CameraSource as PhotoSource } from '@capacitor/camera';
 
@@ -11,8 +12,8 @@ export interface CameraPhoto {
 /** One photo from the camera (quality 75, 1600 px wide) as a file address; the browser's file input as fallback. */
 export async function takePhoto(source: CameraSource = CameraSource.Camera): Promise<CameraPhoto> {
   const photo = await Camera.getPhoto({
-    quality: 75,
-    width: 1600,
+    quality: cameraPhotoQuality,
+    width: cameraPhotoWidth,
     source,
     resultType: CameraResultType.Uri,
     webUseInput: true,

@@ -44,4 +44,20 @@ describe('sharedTurn', () => {
     await submit();
     expect(calls).toEqual(['open', 'submit']);
   });
+
+  it('tells when the turn is taken and given back, also when the action fails', async () => {
+    const heard: boolean[] = [];
+    const turn = sharedTurn((taken) => heard.push(taken));
+    let finish!: () => void;
+    const step = turn.oneAtATime(() => new Promise<void>((resolve) => (finish = resolve)));
+    const failing = turn.oneAtATime(async () => Promise.reject(new Error('no')));
+    const running = step();
+    expect(heard).toEqual([true]);
+    await step();
+    expect(heard).toEqual([true]);
+    finish();
+    await running;
+    await expect(failing()).rejects.toThrow('no');
+    expect(heard).toEqual([true, false, true, false]);
+  });
 });

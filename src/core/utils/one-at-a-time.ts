@@ -38,17 +38,20 @@ export interface Turn {
  * is taken before anything is awaited, so a second tap a few milliseconds after the first finds it taken
  * whatever the first is still waiting for (a field check, an overlay, the backend). Controls that stand in for
  * one another, or a button whose meaning changes while its action runs (Review becoming Submit), share one.
+ * `onChange` hears the turn taken and given back, so that the controls can show that a tap would not count.
  */
-export function sharedTurn(): Turn {
+export function sharedTurn(onChange?: (taken: boolean) => void): Turn {
   let taken = false;
   const release = () => {
     taken = false;
+    onChange?.(false);
   };
   const take =
     <A extends unknown[], R>(action: (...args: A) => Promise<R>, holdUntil?: (result: R) => Promise<unknown> | undefined) =>
     async (...args: A): Promise<R | undefined> => {
       if (taken) return undefined;
       taken = true;
+      onChange?.(true);
       let held: Promise<unknown> | undefined;
       try {
         const result = await action(...args);
