@@ -222,15 +222,23 @@ test.describe('a long pending list', () => {
       await scrollToEnd(tab);
       await expect(lastRow).toBeInViewport({ timeout: 500 });
     }).toPass();
-    // Every record once, in the list's order.
-    await expect(rows.locator('.record-title')).toHaveText(records.map((record) => recordTitle(record.createdAt)));
+    // The rows near the end are the list's last records, in its order; those far above keep only their place.
+    const shown = await rows.locator('.record-title').allTextContents();
+    expect(shown.length).toBeLessThan(records.length);
+    expect(shown).toEqual(records.slice(-shown.length).map((record) => recordTitle(record.createdAt)));
     await expect(lastRow.locator('.draft-badge')).toHaveText('Draft');
     await expect(lastRow.locator('.module-badge')).toHaveText(['Understory']);
     await lastRow.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
     await expect(lastRow.locator('ion-item-option')).toHaveText(['Delete']);
     await lastRow.locator('ion-item-option', { hasText: 'Delete' }).click();
-    await expect(rows).toHaveCount(records.length - 1);
+    await expect(lastRow).toHaveCount(0);
+    await expect(rows.last().locator('.record-title')).toHaveText(recordTitle(records[records.length - 2].createdAt));
     await expect(page.locator('ion-tab-button').filter({ hasText: 'Records' }).locator('ion-badge')).toHaveText(String(records.length - 1));
+
+    // Back at the top, the first record is drawn again where it was.
+    await tab.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await expect(first.locator('.record-title')).toHaveText(recordTitle(records[0].createdAt));
+    await expect(first).toBeInViewport();
   });
 
   test('a record saved, changed, sent or deleted elsewhere shows at once in its place', async ({ page }) => {
@@ -293,7 +301,8 @@ test.describe('a long pending list', () => {
     expect(await rows.count()).toBeLessThan(records.length);
 
     await tab.getByRole('button', { name: 'Submit All' }).click();
-    const drafts = records.filter((record) => 'understory' in record);
+    const isDraft = (record: (typeof records)[number]) => Boolean((record as { understory?: unknown }).understory);
+    const drafts = records.filter(isDraft);
     await expect(page.locator('ion-tab-button').filter({ hasText: 'Records' }).locator('ion-badge')).toHaveText(String(drafts.length));
     await expect(tab.getByRole('button', { name: 'Submit All' })).toHaveCount(0);
     await expect(rows.first().locator('.record-title')).toHaveText(recordTitle(drafts[0].createdAt));
@@ -305,7 +314,7 @@ test.describe('a long pending list', () => {
         .prepare('SELECT data FROM records WHERE parent_id IS NULL AND user_id = (SELECT id FROM users WHERE email = ?)')
         .all(user.email) as Array<{ data: string }>;
       const sent = mains.map((m) => JSON.parse(m.data).radius).sort((a, b) => a - b);
-      expect(sent).toEqual(records.filter((record) => !('understory' in record)).map((record) => record.radius));
+      expect(sent).toEqual(records.filter((record) => !isDraft(record)).map((record) => record.radius));
     } finally {
       db.close();
     }

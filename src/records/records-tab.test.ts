@@ -12,7 +12,7 @@ vi.mock('../core/native/secure-storage', () => ({ readSecret: async () => null, 
 prefs.current = fakePreferences();
 const { recordsStore, recordsState } = await import('./pending');
 const { authState } = await import('../core/auth-state');
-const { FIRST_ROWS, MORE_ROWS, RecordsTab } = await import('./records-tab');
+const { FIRST_ROWS, MORE_ROWS, RUN_ROWS, RecordsTab } = await import('./records-tab');
 const { recordDefaults } = await import('./record-defaults');
 await recordsStore.loaded;
 
@@ -92,6 +92,23 @@ describe('pending rows drawn near the screen', () => {
     recordsState.pending = [first, third];
     expect(tab.pendingRows).toEqual([first, third]);
     expect(tab.showSubmitAll).toBe(false);
+  });
+});
+
+describe('runs of rows', () => {
+  it('hands back the same run while its records are the same ones, so only a changed run is drawn again', () => {
+    const { tab } = makeTab();
+    const list = records(2 * RUN_ROWS + 2);
+    const before = tab.runs(list);
+    expect(before.map((run) => run.length)).toEqual([RUN_ROWS, RUN_ROWS, 2]);
+    const edited = list.map((record, i) => (i === RUN_ROWS ? { ...record, comments: 'Hedge' } : record));
+    const after = tab.runs(edited);
+    expect(after.flat()).toEqual(edited);
+    expect([after[0] === before[0], after[1] === before[1], after[2] === before[2]]).toEqual([true, false, true]);
+    // A removal shifts every later record: those runs are new, the earlier ones stay.
+    const removed = tab.runs(edited.filter((_, i) => i !== RUN_ROWS + 1));
+    expect([removed[0] === after[0], removed[1] === after[1], removed[2] === after[2]]).toEqual([true, false, false]);
+    expect(removed.flat()).toHaveLength(edited.length - 1);
   });
 });
 

@@ -9,7 +9,16 @@ export type RecordsView = 'pending' | 'submitted';
 
 /** Pending rows drawn when the tab first shows, and how many more join each time the list nears its end. */
 export const FIRST_ROWS = 15;
-export const MORE_ROWS = 20;
+export const MORE_ROWS = 5;
+/** Rows per run of the list: a change draws again only the runs it touches. */
+export const RUN_ROWS = 5;
+
+/** What a row's tap and swipe options do. */
+export interface RecordRowActions {
+  open(record: SurveyRecord): unknown;
+  submit(record: SurveyRecord): unknown;
+  remove(record: SurveyRecord): unknown;
+}
 
 /** What the tab needs from outside: the backend, the pending store's writers and the overlays it shows. */
 export interface RecordsTabDeps {
@@ -60,6 +69,7 @@ export class RecordsTab implements ShownState {
   private readonly paging = new PagedRecords<SurveyRecord>(this.recordsPageSize);
   private stopFollowing: Array<() => void> = [];
   private submittableOf?: { pending: readonly SurveyRecord[]; any: boolean };
+  private lastRuns: SurveyRecord[][] = [];
 
   constructor(private readonly deps: RecordsTabDeps) {
     const shown = createReactiveStore<ShownState>({ view: 'pending', offset: 0, submitted: [], drawn: FIRST_ROWS, signedIn: authState.isSignedIn });
@@ -100,6 +110,21 @@ export class RecordsTab implements ShownState {
   get pendingRows(): SurveyRecord[] {
     const pending = recordsState.pending;
     return pending.length <= this.drawn ? pending : pending.slice(0, this.drawn);
+  }
+
+  /**
+   * The rows in runs of `RUN_ROWS`. A run holding the same records as the run in its place the last time is
+   * that same array, so the screen leaves it as it is drawn.
+   */
+  runs(rows: readonly SurveyRecord[]): SurveyRecord[][] {
+    const runs: SurveyRecord[][] = [];
+    for (let start = 0; start < rows.length; start += RUN_ROWS) {
+      const run = rows.slice(start, start + RUN_ROWS);
+      const before = this.lastRuns[runs.length];
+      runs.push(before && before.length === run.length && before.every((record, i) => record === run[i]) ? before : run);
+    }
+    this.lastRuns = runs;
+    return runs;
   }
 
   /** Whether pending records lie beyond the drawn rows. */

@@ -1,27 +1,21 @@
 import { alertController, toastController } from '@ionic/core';
 import { Component, h, Listen } from '@stencil/core';
 import { openSignInModal } from '../core/auth';
-import { buildSettings } from '../core/config';
 import { keyText } from '../core/utils/key-text';
 import { withLoading } from '../core/utils/loading';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
 import { deletePendingRecord, recordsStore } from './pending';
 import { openRecordSummary } from './record-summary-open';
-import './records-icons';
-import { hasCoreModule, recordTitle, setModuleIds, thumbnailAddress, thumbnailPhoto } from './records-logic';
-import { RecordsTab, RecordsView } from './records-tab';
-import { getModule, initModules, surveyModules } from './registry';
+import { RecordRowActions, RecordsTab, RecordsView } from './records-tab';
+import { initModules } from './registry';
 import { NOT_DELETED, storedOrTold, SUBMITTED_STILL_STORED, tellNotStored } from './storage-alert';
-import { fetchSubmittedRecords, isSubmitting, submissionsState, submitPendingRecord } from './submission';
+import { fetchSubmittedRecords, isSubmitting, submitPendingRecord } from './submission';
+import { canSubmit } from './submittable';
 import type { SurveyRecord } from './survey-record';
 
-const thumbnailSize: Array<[string, number]> = [['w', 80], ['h', 80]];
-const canSubmit = (record: SurveyRecord) => hasCoreModule(record, surveyModules);
 // The string table has no text for this; it tells why the list did not change.
 const PAGE_FAILED = 'Your submitted records could not be loaded. Please try again.';
-// Shown on a pending row while its record is on its way; the string table has no text for it.
-const SENDING = 'Submitting...';
 // Shown while the device's pending records cannot be read, in place of "No Pending Records", which would be
 // untrue; the string table has no text for it.
 const PENDING_UNREAD = ['Pending Records Could Not Be Read', 'Nothing has been deleted. They are read again when you come back to this tab.'];
@@ -117,75 +111,11 @@ export class Records {
     return openRecordEditor(record);
   });
 
-  private renderThumbnail(record: SurveyRecord) {
-    const photo = thumbnailPhoto(record);
-    return (
-      <div class="thumbnail" slot="start">
-        {photo ? (
-          <img src={thumbnailAddress(photo, buildSettings.imageResizeUrl, thumbnailSize)} alt="" />
-        ) : (
-          <ion-icon name="image" aria-hidden="true" />
-        )}
-      </div>
-    );
-  }
-
-  private renderRow(record: SurveyRecord, pending: boolean) {
-    const core = canSubmit(record);
-    const sending = pending && record.uuid !== null && submissionsState.sending.includes(record.uuid);
-    return (
-      <ion-item-sliding key={record.id ?? record.uuid ?? record.createdAt} disabled={sending}>
-        <ion-item
-          button={!sending}
-          detail={!sending}
-          class={{ 'record-row': true, sending }}
-          aria-disabled={sending ? 'true' : undefined}
-          onClick={() => void this.open(record)}
-        >
-          {this.renderThumbnail(record)}
-          <ion-label>
-            <h2 class="record-title">{recordTitle(record.createdAt)}</h2>
-            <div class="module-badges">
-              {setModuleIds(record).map((id) => {
-                const module = getModule(id);
-                return module ? (
-                  <ion-badge class={`module-badge ${id}-module`}>
-                    <TranslatedText name={module.name} />
-                  </ion-badge>
-                ) : null;
-              })}
-            </div>
-          </ion-label>
-          {sending ? (
-            <span slot="end" class="sending-status" role="status">
-              <ion-spinner name="crescent" aria-hidden="true" />
-              {SENDING}
-            </span>
-          ) : (
-            !core && (
-              <ion-badge slot="end" color="warning" class="draft-badge">
-                <TranslatedText name="DRAFT_RECORD" />
-              </ion-badge>
-            )
-          )}
-        </ion-item>
-        {pending && (
-          <ion-item-options side="end">
-            {core && (
-              <ion-item-option color="primary" onClick={() => void this.submit(record)}>
-                <ion-icon slot="start" name="checkmark" aria-hidden="true" />
-                <TranslatedText name="SUBMIT" />
-              </ion-item-option>
-            )}
-            <ion-item-option color="danger" onClick={() => void this.remove(record)}>
-              <ion-icon slot="start" name="trash" aria-hidden="true" />
-              <TranslatedText name="DELETE" />
-            </ion-item-option>
-          </ion-item-options>
-        )}
-      </ion-item-sliding>
-    );
-  }
+  private readonly rowActions: RecordRowActions = {
+    open: (record) => this.open(record),
+    submit: (record) => this.submit(record),
+    remove: (record) => this.remove(record),
+  };
 
   private renderEmpty(pending: boolean) {
     const prefix = pending ? 'NO_PENDING_RECORDS' : 'NO_SUBMITTED_RECORDS';
@@ -252,7 +182,9 @@ export class Records {
             if (pending) this.pendingList = el;
           }}
         >
-          {records.map((record) => this.renderRow(record, pending))}
+          {tab.runs(records).map((run) => (
+            <app-record-rows records={run} pending={pending} actions={this.rowActions} />
+          ))}
         </ion-list>
         {/* Pending rows are already on the device: the next ones are drawn a screen before the end. */}
         <ion-infinite-scroll
