@@ -226,6 +226,11 @@ test.describe('a long pending list', () => {
     const shown = await rows.locator('.record-title').allTextContents();
     expect(shown.length).toBeLessThan(records.length);
     expect(shown).toEqual(records.slice(-shown.length).map((record) => recordTitle(record.createdAt)));
+    // Another tab and back: the list stays where it was.
+    await page.getByRole('tab', { name: /home/i }).click();
+    await expect(tab).toBeHidden();
+    await page.getByRole('tab', { name: /records/i }).click();
+    await expect(lastRow).toBeInViewport();
     await expect(lastRow.locator('.draft-badge')).toHaveText('Draft');
     await expect(lastRow.locator('.module-badge')).toHaveText(['Understory']);
     await lastRow.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));

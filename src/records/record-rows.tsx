@@ -66,9 +66,12 @@ export class RecordRows {
       (entries) => {
         const entry = entries[entries.length - 1];
         if (!entry) return;
+        // A tab out of view has no boxes: its runs keep what they show for when it comes back.
+        const height = this.el.offsetHeight;
+        if (!entry.isIntersecting && height === 0) return;
         this.coming = entry.isIntersecting;
         if (!entry.isIntersecting && this.near) {
-          this.height = this.el.offsetHeight;
+          this.height = height;
           this.near = false;
         } else if (entry.isIntersecting && !this.near) {
           drawSoon(() => {
