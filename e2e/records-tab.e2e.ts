@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, Locator, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { recordTitle } from '../src/records/records-logic';
 import { backendData, backendToken, newAccount, openApp, openRecordsTab, pendingRecord, restartWith, signInThroughAccountTab, submitOnBackend } from './support';
 
 const moduleRecord = (moduleId: string, formId: number) => ({ data: {}, uuid: null, moduleId, formId, createdAt: '2026-05-01T10:00:00.000Z' });
@@ -189,5 +190,138 @@ test.describe('submitted records', () => {
     await tab.getByRole('button', { name: 'Submit All' }).click();
     await expect(tab.getByText('No Pending Records')).toBeVisible();
     expect(radii()).toEqual([31, 32, 33]);
+  });
+});
+
+test.describe('a long pending list', () => {
+  // Oldest first, a minute apart, as they were saved; every third a draft.
+  const longList = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const record = { ...pendingRecord(Date.UTC(2026, 3, 1, 8, i)), radius: 100 + i };
+      return i % 3 === 2 ? { ...record, understory: moduleRecord('understory', 1261) } : { ...record, landcover: moduleRecord('landcover', 1127) };
+    });
+  const scrollToEnd = (tab: Locator) =>
+    tab.locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+
+  test('scrolling reaches the last record, in list order, with its badges and swipe options', async ({ page }) => {
+    await openApp(page);
+    const records = longList(150);
+    await restartWith(page, { records: { pending: records } });
+    const tab = await openRecordsTab(page);
+    const rows = tab.locator('ion-item-sliding');
+    const first = rows.first();
+    await expect(first.locator('.record-title')).toHaveText(recordTitle(records[0].createdAt));
+    expect(await rows.count()).toBeLessThan(records.length);
+
+    const last = records[records.length - 1];
+    const lastRow = rows.filter({ has: page.locator('.record-title', { hasText: recordTitle(last.createdAt) }) });
+    await expect(async () => {
+      await scrollToEnd(tab);
+      await expect(lastRow).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    // The rows near the end are the list's last records, in its order; those far above keep only their place.
+    const shown = await rows.locator('.record-title').allTextContents();
+    expect(shown.length).toBeLessThan(records.length);
+    expect(shown).toEqual(records.slice(-shown.length).map((record) => recordTitle(record.createdAt)));
+    // Another tab and back: the list stays where it was.
+    await page.getByRole('tab', { name: /home/i }).click();
+    await expect(tab).toBeHidden();
+    await page.getByRole('tab', { name: /records/i }).click();
+    await expect(lastRow).toBeInViewport();
+    await expect(lastRow.locator('.draft-badge')).toHaveText('Draft');
+    await expect(lastRow.locator('.module-badge')).toHaveText(['Understory']);
+    await lastRow.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await expect(lastRow.locator('ion-item-option')).toHaveText(['Delete']);
+    await lastRow.locator('ion-item-option', { hasText: 'Delete' }).click();
+    await expect(lastRow).toHaveCount(0);
+    await expect(rows.last().locator('.record-title')).toHaveText(recordTitle(records[records.length - 2].createdAt));
+    await expect(page.locator('ion-tab-button').filter({ hasText: 'Records' }).locator('ion-badge')).toHaveText(String(records.length - 1));
+
+    // Back at the top, the first record is drawn again where it was.
+    await tab.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await expect(first.locator('.record-title')).toHaveText(recordTitle(records[0].createdAt));
+    await expect(first).toBeInViewport();
+  });
+
+  test('a record saved, changed, sent or deleted elsewhere shows at once in its place', async ({ page }) => {
+    await openApp(page);
+    const records = longList(150);
+    await restartWith(page, { records: { pending: records } });
+    const tab = await openRecordsTab(page);
+    const rows = tab.locator('ion-item-sliding');
+    await expect(rows.nth(1).locator('.module-badge')).toHaveText(['Land Cover']);
+    const drawn = await rows.count();
+
+    const change = (action: 'edit' | 'remove', index: number, fields: object = {}) =>
+      page.evaluate(
+        async ({ action, index, fields }) => {
+          const app = await import('/build/index.esm.js' as string);
+          const record = app.recordsState.pending[index];
+          if (action === 'edit') app.savePendingRecord({ ...record, ...fields });
+          else app.removePendingRecord(record);
+        },
+        { action, index, fields },
+      );
+    // Changed in place: a fire module added to the second, the third made submittable.
+    await change('edit', 1, { fire: moduleRecord('fire', 1323) });
+    await expect(rows.nth(1).locator('.module-badge')).toHaveText(['Land Cover', 'Fire']);
+    await change('edit', 2, { change: moduleRecord('change', 1136) });
+    await expect(rows.nth(2).locator('.draft-badge')).toHaveCount(0);
+    await expect(rows.nth(2).locator('.module-badge')).toHaveText(['Change', 'Understory']);
+    // Sent or deleted: the row leaves and the next takes its place.
+    await change('remove', 0);
+    await expect(rows.first().locator('.record-title')).toHaveText(recordTitle(records[1].createdAt));
+    await expect(rows).toHaveCount(drawn);
+    await expect(page.locator('ion-tab-button').filter({ hasText: 'Records' }).locator('ion-badge')).toHaveText(String(records.length - 1));
+
+    // A new record joins at the end of the list.
+    const added = { ...pendingRecord(Date.UTC(2026, 5, 1, 12)), fire: moduleRecord('fire', 1323) };
+    await page.evaluate(async (record) => (await import('/build/index.esm.js' as string)).savePendingRecord(record), added);
+    await expect(page.locator('ion-tab-button').filter({ hasText: 'Records' }).locator('ion-badge')).toHaveText(String(records.length));
+    const addedRow = rows.filter({ has: page.locator('.record-title', { hasText: recordTitle(added.createdAt) }) });
+    await expect(async () => {
+      await scrollToEnd(tab);
+      await expect(addedRow).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await expect(rows.last().locator('.module-badge')).toHaveText(['Fire']);
+
+    // Still at the end, a record saved now shows at once.
+    const another = { ...pendingRecord(Date.UTC(2026, 5, 2, 12)), landcover: moduleRecord('landcover', 1127) };
+    await page.evaluate(async (record) => (await import('/build/index.esm.js' as string)).savePendingRecord(record), another);
+    await expect(rows.last().locator('.record-title')).toHaveText(recordTitle(another.createdAt));
+  });
+
+  test('Submit All sends every submittable record, drawn or not', async ({ page, request }) => {
+    const user = await newAccount(request, 'longlist');
+    await openApp(page);
+    const records = longList(60);
+    await restartWith(page, { records: { pending: records } });
+    await signInThroughAccountTab(page, user);
+    const tab = await openRecordsTab(page);
+    const rows = tab.locator('ion-item-sliding');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeLessThan(records.length);
+
+    await tab.getByRole('button', { name: 'Submit All' }).click();
+    const isDraft = (record: (typeof records)[number]) => Boolean((record as { understory?: unknown }).understory);
+    const drafts = records.filter(isDraft);
+    await expect(page.locator('ion-tab-button').filter({ hasText: 'Records' }).locator('ion-badge')).toHaveText(String(drafts.length));
+    await expect(tab.getByRole('button', { name: 'Submit All' })).toHaveCount(0);
+    await expect(rows.first().locator('.record-title')).toHaveText(recordTitle(drafts[0].createdAt));
+    await expect(rows.filter({ hasNot: page.locator('.draft-badge') })).toHaveCount(0);
+
+    const db = new Database(join(backendData, 'velnor.sqlite'), { readonly: true });
+    try {
+      const mains = db
+        .prepare('SELECT data FROM records WHERE parent_id IS NULL AND user_id = (SELECT id FROM users WHERE email = ?)')
+        .all(user.email) as Array<{ data: string }>;
+      const sent = mains.map((m) => JSON.parse(m.data).radius).sort((a, b) => a - b);
+      expect(sent).toEqual(records.filter((record) => !isDraft(record)).map((record) => record.radius));
+    } finally {
+      db.close();
+    }
   });
 });
