@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const worker = vi.hoisted(() => ({ search: vi.fn() }));
+// The worker hands over the species file as it fetched it: here through the same stubbed fetch.
+const worker = vi.hoisted(() => ({
+  search: vi.fn(),
+  speciesFile: vi.fn(async () => {
+    const response = await fetch(new URL('./assets/data/species.json', document.baseURI).href);
+    if (!response.ok) throw new Error(`Loading species.json failed (${response.status})`);
+    return response.arrayBuffer();
+  }),
+}));
 vi.mock('./species.worker', () => worker);
 
 const shipped = (file: string) => readFileSync(resolve(__dirname, '../assets/data', file), 'utf8');

@@ -10,17 +10,40 @@ function speciesFileUrl(): string {
     : new URL('../assets/data/species.json', href).href;
 }
 
+interface SpeciesFile {
+  bytes: ArrayBuffer;
+  text: string;
+}
+
+// The file is fetched here, off the screen thread, for the search index and for the page's own list: a
+// large response fetched by the page costs the screen thread more than its parse (a debugger attached to
+// the page keeps a decoded copy of every response of this size).
+let file: Promise<SpeciesFile> | null = null;
+
+function readFile(): Promise<SpeciesFile> {
+  if (!file) {
+    file = (async () => {
+      const response = await fetch(speciesFileUrl());
+      if (!response.ok) throw new Error(`Loading species.json failed (${response.status})`);
+      const bytes = await response.arrayBuffer();
+      return { bytes, text: new TextDecoder().decode(bytes) };
+    })();
+    // A failed read is tried again at the next call.
+    file.catch(() => (file = null));
+  }
+  return file;
+}
+
 let index: Promise<SearchIndex<SpeciesItem>> | null = null;
 
 function loadIndex(): Promise<SearchIndex<SpeciesItem>> {
   if (!index) {
-    index = (async () => {
-      const response = await fetch(speciesFileUrl());
-      if (!response.ok) throw new Error(`Loading species.json failed (${response.status})`);
-      return buildSearchIndex((await response.json()) as SpeciesItem[]);
-    })();
-    // A failed load is tried again at the next search.
-    index.catch(() => (index = null));
+    index = readFile().then(({ text }) => buildSearchIndex(JSON.parse(text) as SpeciesItem[]));
+    // A failed load, a file that does not parse included, is read again at the next search.
+    index.catch(() => {
+      index = null;
+      file = null;
+    });
   }
   return index;
 }
@@ -31,4 +54,14 @@ loadIndex().catch(() => undefined);
 /** The species whose common or scientific name matches the text, best matches first (at most 100). */
 export async function search(text: string): Promise<SpeciesItem[]> {
   return searchSpecies(await loadIndex(), text);
+}
+
+/**
+ * The bytes of the species file, as read for the search index; handed over (not copied) to the page, so a
+ * later call reads the file again.
+ */
+export async function speciesFile(): Promise<ArrayBuffer> {
+  const { bytes } = await readFile();
+  file = null;
+  return bytes;
 }
