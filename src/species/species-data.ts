@@ -48,6 +48,11 @@ async function load(): Promise<SpeciesItem[]> {
     speciesFile().then((bytes) => readJsonBytes<SpeciesItem>(new Uint8Array(bytes))),
   ]);
   if (!Array.isArray(list)) throw new Error('species.json holds no list');
+  // The first comparison by the locale's rules loads the engine's collation data, which takes as long as a
+  // whole slice of the sort on a slow phone: it gets a task of its own.
+  await yieldToScreen();
+  if (list.length > 1) byName(list[0], list[1]);
+  await yieldToScreen();
   // The sort is stable: equal names keep their file order.
   await runSliced(sortSliced(list, byName));
   for (const entry of hierarchy) {

@@ -42,6 +42,9 @@ export class SpeciesSearch {
   @State() results: SpeciesItem[] = [];
   /** How many rows of `results` are drawn so far. */
   @State() resultsShown = 0;
+  /** The search bar and the lists are drawn in the frame after the toolbars: the whole picker in one frame
+   * holds up a slow phone's screen for several. */
+  @State() bodyDrawn = false;
   @State() searchText = '';
   @State() itemsShown = PAGE;
 
@@ -144,6 +147,10 @@ export class SpeciesSearch {
       this.basicStep = 'class';
     }
   };
+
+  componentDidLoad() {
+    requestAnimationFrame(() => (this.bodyDrawn = true));
+  }
 
   componentDidUpdate() {
     this.drawMoreResults();
@@ -265,10 +272,10 @@ export class SpeciesSearch {
         )}
         {/* Hidden rather than removed: the framework put a re-added toolbar above the segments. */}
         <ion-toolbar key="search" class={{ 'species-searchbar': true, 'is-hidden': basic }}>
-          <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />
+          {this.bodyDrawn && <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />}
         </ion-toolbar>
       </ion-header>,
-      <ion-content key="content">{basic ? this.renderBasic() : this.renderResults()}</ion-content>,
+      <ion-content key="content">{this.bodyDrawn && (basic ? this.renderBasic() : this.renderResults())}</ion-content>,
     ];
   }
 }
