@@ -37,8 +37,8 @@ async function fetchFile(path: string): Promise<Response> {
 // this list about twice as fast as a collator's compare (scripts/bench).
 const byName = (a: SpeciesItem, b: SpeciesItem) => a.value.localeCompare(b.value);
 
-// The list is large: it is parsed and sorted in slices, so that the screen is never held up
-// for long while it loads.
+// The list is large: it is parsed and sorted in slices, so that the screen is never held up for long while
+// it loads.
 async function load(): Promise<SpeciesItem[]> {
   const started = performance.now();
   // Both files are asked for at once. The species worker fetches the large one (it reads it for its search

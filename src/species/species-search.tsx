@@ -42,8 +42,10 @@ export class SpeciesSearch {
   @State() results: SpeciesItem[] = [];
   /** How many rows of `results` are drawn so far. */
   @State() resultsShown = 0;
-  /** The search bar and the lists are drawn in the frame after the toolbars: the whole picker in one frame
-   * holds up a slow phone's screen for several. */
+  /**
+   * The search bar and the lists are drawn in the frame after the toolbars: the whole picker in one frame
+   * holds up a slow phone's screen for several.
+   */
   @State() bodyDrawn = false;
   @State() searchText = '';
   @State() itemsShown = PAGE;
