@@ -42,6 +42,21 @@ describe('species worker', () => {
     expect(urls).toHaveLength(2);
   });
 
+  it('hands the bytes over before it builds its search index, which takes a while', async () => {
+    let answer!: (response: Response) => void;
+    const { worker } = await startWorker(() => new Promise((resolve) => (answer = resolve)));
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const handed = worker.speciesFile().then(() => parse.mock.calls.length);
+      answer(new Response(JSON.stringify(list)));
+      expect(await handed).toBe(0);
+      expect((await worker.search('oak')).map((s) => s.key)).toEqual(['a']);
+      expect(parse).toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('fails the hand-over of a file it cannot read, and reads it again at the next call', async () => {
     const missing = () => Promise.resolve(new Response('', { status: 404 }));
     // The read at start fails too: the hand-over tries again before it answers.

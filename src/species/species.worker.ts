@@ -35,10 +35,16 @@ function readFile(): Promise<SpeciesFile> {
 }
 
 let index: Promise<SearchIndex<SpeciesItem>> | null = null;
+/** Calls of `speciesFile` waiting for the file. */
+let handOvers = 0;
 
 function loadIndex(): Promise<SearchIndex<SpeciesItem>> {
   if (!index) {
-    index = readFile().then(({ text }) => buildSearchIndex(JSON.parse(text) as SpeciesItem[]));
+    index = readFile().then(async ({ text }) => {
+      // Building the index takes a while: a page waiting for the bytes gets them first.
+      if (handOvers) await new Promise((resolve) => setTimeout(resolve, 0));
+      return buildSearchIndex(JSON.parse(text) as SpeciesItem[]);
+    });
     // A failed load, a file that does not parse included, is read again at the next search.
     index.catch(() => {
       index = null;
@@ -61,7 +67,12 @@ export async function search(text: string): Promise<SpeciesItem[]> {
  * later call reads the file again.
  */
 export async function speciesFile(): Promise<ArrayBuffer> {
-  const { bytes } = await readFile();
-  file = null;
-  return bytes;
+  handOvers++;
+  try {
+    const { bytes } = await readFile();
+    file = null;
+    return bytes;
+  } finally {
+    handOvers--;
+  }
 }
