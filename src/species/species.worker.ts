@@ -10,23 +10,17 @@ function speciesFileUrl(): string {
     : new URL('../assets/data/species.json', href).href;
 }
 
-interface SpeciesFile {
-  bytes: ArrayBuffer;
-  text: string;
-}
-
 // The file is fetched here, off the screen thread, for the search index and for the page's own list: a
 // large response fetched by the page costs the screen thread more than its parse (a debugger attached to
 // the page keeps a decoded copy of every response of this size).
-let file: Promise<SpeciesFile> | null = null;
+let file: Promise<ArrayBuffer> | null = null;
 
-function readFile(): Promise<SpeciesFile> {
+function readFile(): Promise<ArrayBuffer> {
   if (!file) {
     file = (async () => {
       const response = await fetch(speciesFileUrl());
       if (!response.ok) throw new Error(`Loading species.json failed (${response.status})`);
-      const bytes = await response.arrayBuffer();
-      return { bytes, text: new TextDecoder().decode(bytes) };
+      return response.arrayBuffer();
     })();
     // A failed read is tried again at the next call.
     file.catch(() => (file = null));
@@ -40,10 +34,10 @@ let handOvers = 0;
 
 function loadIndex(): Promise<SearchIndex<SpeciesItem>> {
   if (!index) {
-    index = readFile().then(async ({ text }) => {
+    index = readFile().then(async (bytes) => {
       // Building the index takes a while: a page waiting for the bytes gets them first.
       if (handOvers) await new Promise((resolve) => setTimeout(resolve, 0));
-      return buildSearchIndex(JSON.parse(text) as SpeciesItem[]);
+      return buildSearchIndex(JSON.parse(new TextDecoder().decode(bytes)) as SpeciesItem[]);
     });
     // A failed load, a file that does not parse included, is read again at the next search.
     index.catch(() => {
@@ -63,15 +57,15 @@ export async function search(text: string): Promise<SpeciesItem[]> {
 }
 
 /**
- * The bytes of the species file, as read for the search index; handed over (not copied) to the page, so a
- * later call reads the file again.
+ * A copy of the bytes of the species file, as read for the search index, handed over to the page (the copy
+ * is moved, not cloned); a later call reads the file again.
  */
 export async function speciesFile(): Promise<ArrayBuffer> {
   handOvers++;
   try {
-    const { bytes } = await readFile();
+    const bytes = await readFile();
     file = null;
-    return bytes;
+    return bytes.slice(0);
   } finally {
     handOvers--;
   }
