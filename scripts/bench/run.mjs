@@ -77,12 +77,15 @@ async function benchLoad() {
     // One fresh module per run: the app loads once per run and keeps the list.
     for (let run = 0; run <= RUNS; run++) {
       globalThis.document = { baseURI };
+      // The species worker's module runs in this thread, reading the file beside its build folder.
+      globalThis.self = { location: { href: new URL('./build/species.worker.js', baseURI).href, origin: new URL(baseURI).origin } };
       const { loadSpeciesData, getSpeciesByKey } = await tsImport(`${dataModule}?run=${run}`, import.meta.url);
       let firstKey;
       const loadTime = await timed(async () => (firstKey = (await loadSpeciesData())[0].key));
       // The key map is filled after the load; a lookup straight after it fills the whole map at once.
       const keyTime = await timed(() => getSpeciesByKey(firstKey));
       globalThis.document = { baseURI: apartURI };
+      globalThis.self = { location: { href: new URL('./build/species.worker.js', apartURI).href, origin: new URL(apartURI).origin } };
       const apartModule = await tsImport(`${dataModule}?run=${run}&apart`, import.meta.url);
       const apartTime = await timed(() => apartModule.loadSpeciesData());
       const parseTime = await timed(() => JSON.parse(speciesText));

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { JsonArrayReader, readJsonArray, runSliced, sortSliced, Utf8Pieces, yieldToScreen } from './sliced-loading';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonArrayReader, readJsonArray, readJsonBytes, runSliced, SLICE_BUDGET_MS, sortSliced, Utf8Pieces, yieldToScreen } from './sliced-loading';
 
 /** Feeds `text` to a reader in pieces of `piece` characters and gives its list. */
 async function readInPieces(text: string, piece: number, sliceChars: number): Promise<unknown> {
@@ -173,5 +173,68 @@ describe('running in slices', () => {
     // The timer ran between the steps, not after all of them.
     expect(ticks.indexOf('screen')).toBeGreaterThan(0);
     expect(ticks.indexOf('screen')).toBeLessThan(3);
+  });
+});
+
+/**
+ * A screen thread with a fake clock: work advances the clock by what `cost` says it takes, and the screen's
+ * turns come from a fake scheduler.yield. `tasks` gives the time spent between two turns, task by task.
+ */
+function fakeThread() {
+  let now = 0;
+  let taskStart = 0;
+  const tasks: number[] = [];
+  vi.stubGlobal('performance', { now: () => now });
+  vi.stubGlobal('scheduler', {
+    yield: async () => {
+      tasks.push(now - taskStart);
+      taskStart = now;
+    },
+  });
+  return {
+    spend: (ms: number) => void (now += ms),
+    tasks: () => [...tasks, now - taskStart],
+  };
+}
+
+describe('loading a whole file in slices on a slow screen thread', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('parses no more than a slice in one step and hands the thread over between steps', async () => {
+    const list = species(3000);
+    const text = JSON.stringify(list);
+    const thread = fakeThread();
+    const parse = JSON.parse;
+    const parsed: number[] = [];
+    // Parsing costs a millisecond per 1000 characters, as on a phone's slowed CPU.
+    vi.spyOn(JSON, 'parse').mockImplementation((source: string, ...rest) => {
+      parsed.push(source.length);
+      thread.spend(source.length / 1000);
+      return parse(source, ...rest);
+    });
+    try {
+      const sliceChars = 4000;
+      expect(await readJsonBytes(new TextEncoder().encode(text), 1000, sliceChars)).toEqual(list);
+      const element = JSON.stringify(list[0]).length + 2;
+      expect(parsed.length).toBeGreaterThan(text.length / sliceChars - 1);
+      expect(Math.max(...parsed)).toBeLessThanOrEqual(sliceChars + 2 * element);
+      // Each task stops once it has used its budget: it overruns it by one step at most.
+      expect(Math.max(...thread.tasks())).toBeLessThanOrEqual(SLICE_BUDGET_MS + (sliceChars + 2 * element) / 1000);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('keeps each task of the sort within its budget when comparisons are slow', async () => {
+    const thread = fakeThread();
+    // A name comparison by the locale's rules takes microseconds; slowed down, 10 of them.
+    const byName = (a: { value: string }, b: { value: string }) => (thread.spend(0.01), a.value.localeCompare(b.value));
+    const list = species(20000).map((s, i) => ({ ...s, value: `Name ${String(i % 7919).padStart(5, '0')}` }));
+    const expected = [...list].sort((a, b) => a.value.localeCompare(b.value));
+    await runSliced(sortSliced(list, byName));
+    expect(list).toEqual(expected);
+    const tasks = thread.tasks();
+    expect(tasks.length).toBeGreaterThan(10);
+    expect(Math.max(...tasks)).toBeLessThan(SLICE_BUDGET_MS * 1.5);
   });
 });

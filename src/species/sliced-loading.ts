@@ -200,22 +200,20 @@ export class Utf8Pieces {
   }
 }
 
-/** Reads a response body holding a JSON array, parsing it in slices as it arrives. */
-export async function readJsonArray<T>(response: Response): Promise<T[]> {
-  const reader = new JsonArrayReader<T>();
-  const body = response.body;
-  if (!body) {
-    const text = await response.text();
-    await runSliced(reader.push(text));
-    return runSliced(reader.end());
-  }
-  const stream = body.getReader();
+/** Bytes decoded in one step when a whole file is at hand. */
+export const BYTES_PIECE = 256 * 1024;
+
+type Pieces = () => Promise<{ done: boolean; value?: Uint8Array }>;
+
+/** Parses the JSON array whose UTF-8 text `next` gives in pieces, in slices of a few milliseconds. */
+async function readPieces<T>(sliceChars: number, next: Pieces): Promise<T[]> {
+  const reader = new JsonArrayReader<T>(sliceChars);
   const utf8 = new Utf8Pieces();
   // Pieces that are already there arrive without a task in between: one budget spans the whole read.
   const budget = new TaskBudget();
   // Each piece is decoded as it comes: the decoder is cheapest on the pieces the stream gives.
   for (;;) {
-    const { done, value } = await stream.read();
+    const { done, value } = await next();
     const text = utf8.decode(value, done);
     await runSliced(reader.push(text), budget);
     if (done) break;
@@ -224,11 +222,44 @@ export async function readJsonArray<T>(response: Response): Promise<T[]> {
   return runSliced(reader.end(), budget);
 }
 
+/** Reads a response body holding a JSON array, parsing it in slices as it arrives. */
+export async function readJsonArray<T>(response: Response): Promise<T[]> {
+  const body = response.body;
+  if (!body) {
+    const reader = new JsonArrayReader<T>();
+    const text = await response.text();
+    await runSliced(reader.push(text));
+    return runSliced(reader.end());
+  }
+  const stream = body.getReader();
+  return readPieces<T>(SLICE_CHARS, () => stream.read());
+}
+
+/**
+ * Parses the UTF-8 text of a JSON array held whole in `bytes`, decoding `piece` bytes at a time, so that no
+ * step decodes or parses more than a slice.
+ */
+export function readJsonBytes<T>(bytes: Uint8Array, piece = BYTES_PIECE, sliceChars = SLICE_CHARS): Promise<T[]> {
+  let at = 0;
+  return readPieces<T>(sliceChars, async () => {
+    if (at >= bytes.length) return { done: true };
+    const value = bytes.subarray(at, at + piece);
+    at += piece;
+    return { done: false, value };
+  });
+}
+
+/**
+ * Comparisons made between two looks at the clock. A comparison by the locale's rules takes microseconds,
+ * several times that on a phone: a few hundred of them stay well inside a task's budget.
+ */
+export const SORT_STEP = 256;
+
 /**
  * Sorts `items` in place by `compare`, stably, yielding every `step` comparisons: a merge of the runs already
  * in order, so that a list that is in order already costs one pass.
  */
-export function* sortSliced<T>(items: T[], compare: (a: T, b: T) => number, step = 4096): Generator<void, T[]> {
+export function* sortSliced<T>(items: T[], compare: (a: T, b: T) => number, step = SORT_STEP): Generator<void, T[]> {
   const n = items.length;
   let bounds: number[] = [0];
   let work = 0;

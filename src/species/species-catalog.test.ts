@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const worker = vi.hoisted(() => ({ search: vi.fn() }));
+// The worker hands over the species file as it fetched it: here through the same stubbed fetch.
+const worker = vi.hoisted(() => ({
+  search: vi.fn(),
+  speciesFile: vi.fn(async () => {
+    const response = await fetch(new URL('./assets/data/species.json', document.baseURI).href);
+    if (!response.ok) throw new Error(`Loading species.json failed (${response.status})`);
+    return response.arrayBuffer();
+  }),
+}));
 vi.mock('./species.worker', () => worker);
 
 const shipped = (file: string) => readFileSync(resolve(__dirname, '../assets/data', file), 'utf8');
@@ -74,6 +82,28 @@ describe('loading the species data', () => {
     });
     const { loadSpeciesData } = await fresh();
     expect((await loadSpeciesData()).map((s) => s.key)).toEqual(['k4', 'k2', 'k5', 'k1', 'k3']);
+  });
+
+  it('makes its first name comparison, which loads the collation data, in a task of its own', async () => {
+    serve({
+      'species-hierarchy.json': '[]',
+      'species.json': JSON.stringify([item('k1', 'Rowan', 'TREE', 'BROAD_LEAF', 'ROWANS_OR_WHITEBEAMS', ['uk']), item('k2', 'Ash', 'TREE', 'BROAD_LEAF', 'ASHES', ['uk'])]),
+    });
+    const steps: string[] = [];
+    vi.stubGlobal('scheduler', { yield: async () => void steps.push('yield') });
+    const compare = String.prototype.localeCompare;
+    const spy = vi.spyOn(String.prototype, 'localeCompare').mockImplementation(function (this: string, ...args) {
+      steps.push('compare');
+      return compare.apply(this, args as Parameters<typeof compare>);
+    });
+    try {
+      const { loadSpeciesData } = await fresh();
+      expect((await loadSpeciesData()).map((s) => s.key)).toEqual(['k2', 'k1']);
+      const first = steps.indexOf('compare');
+      expect(steps.slice(first - 1, first + 2)).toEqual(['yield', 'compare', 'yield']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each<[string, Files, string[]]>([

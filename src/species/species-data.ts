@@ -1,4 +1,6 @@
-import { readJsonArray, runSliced, sortSliced, yieldToScreen } from './sliced-loading';
+import { readJsonBytes, runSliced, sortSliced, yieldToScreen } from './sliced-loading';
+import { speciesFile } from './species.worker';
+import type { SpeciesItem } from './species-item';
 
 /** One class, category or group of species. */
 export interface SpeciesHierarchyEntry {
@@ -7,16 +9,7 @@ export interface SpeciesHierarchyEntry {
   groupKey: string;
 }
 
-/** One species. */
-export interface SpeciesItem {
-  key: string;
-  value: string;
-  class: string;
-  category: string;
-  group: string;
-  latin: string;
-  regions: string[];
-}
+export type { SpeciesItem };
 
 let species: SpeciesItem[] | null = null;
 let loading: Promise<SpeciesItem[]> | null = null;
@@ -36,16 +29,22 @@ async function fetchFile(path: string): Promise<Response> {
 // this list about twice as fast as a collator's compare (scripts/bench).
 const byName = (a: SpeciesItem, b: SpeciesItem) => a.value.localeCompare(b.value);
 
-// The list is large: it is parsed as it arrives and sorted in slices, so that the screen is never held up
-// for long while it loads.
+// The list is large: it is parsed and sorted in slices, so that the screen is never held up for long while
+// it loads.
 async function load(): Promise<SpeciesItem[]> {
   const started = performance.now();
-  // Both files are asked for at once; the small one is read while the large one streams in.
+  // Both files are asked for at once. The species worker fetches the large one (it reads it for its search
+  // anyway) and hands its bytes over: fetched by the page, a response this large holds up the screen thread.
   const [hierarchy, list] = await Promise.all([
     fetchFile('./assets/data/species-hierarchy.json').then((response) => response.json() as Promise<SpeciesHierarchyEntry[]>),
-    fetchFile('./assets/data/species.json').then((response) => readJsonArray<SpeciesItem>(response)),
+    speciesFile().then((bytes) => readJsonBytes<SpeciesItem>(new Uint8Array(bytes))),
   ]);
   if (!Array.isArray(list)) throw new Error('species.json holds no list');
+  // The first comparison by the locale's rules loads the engine's collation data, which takes as long as a
+  // whole slice of the sort on a slow phone: it gets a task of its own.
+  await yieldToScreen();
+  if (list.length > 1) byName(list[0], list[1]);
+  await yieldToScreen();
   // The sort is stable: equal names keep their file order.
   await runSliced(sortSliced(list, byName));
   for (const entry of hierarchy) {

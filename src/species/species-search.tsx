@@ -12,6 +12,9 @@ type Mode = 'basic' | 'advanced';
 
 // Long groups are drawn a page at a time as the list scrolls.
 const PAGE = 100;
+// Search answers are drawn a few rows a frame: a slow phone draws about this many of the kit's rows in
+// a frame, and a whole answer at once would hold up the screen for several.
+const RESULTS_PER_FRAME = 5;
 
 /** The species picker in its modal: browsing down the hierarchy, or a text search. */
 @Component({
@@ -37,12 +40,20 @@ export class SpeciesSearch {
   @State() groups: SpeciesHierarchyEntry[] = [];
   @State() items: SpeciesItem[] = [];
   @State() results: SpeciesItem[] = [];
+  /** How many rows of `results` are drawn so far. */
+  @State() resultsShown = 0;
+  /**
+   * The search bar and the lists are drawn in the frame after the toolbars: the whole picker in one frame
+   * holds up a slow phone's screen for several.
+   */
+  @State() bodyDrawn = false;
   @State() searchText = '';
   @State() itemsShown = PAGE;
 
   private catalog!: SpeciesCatalog;
   private shownStep: Step = 'class';
   private searches = new LatestOnly();
+  private moreResults?: number;
 
   componentWillLoad() {
     const region = appState.region;
@@ -67,7 +78,26 @@ export class SpeciesSearch {
 
   private clearResults() {
     this.searches.next();
-    this.results = [];
+    this.showResults([]);
+  }
+
+  private showResults(results: SpeciesItem[]) {
+    this.results = results;
+    this.resultsShown = Math.min(results.length, RESULTS_PER_FRAME);
+  }
+
+  /** Draws the next rows of the answer in the next frame, until all of it is drawn. */
+  private drawMoreResults() {
+    if (this.moreResults !== undefined || this.resultsShown >= this.results.length) return;
+    this.moreResults = requestAnimationFrame(() => {
+      this.moreResults = undefined;
+      this.resultsShown = Math.min(this.results.length, this.resultsShown + RESULTS_PER_FRAME);
+    });
+  }
+
+  disconnectedCallback() {
+    if (this.moreResults !== undefined) cancelAnimationFrame(this.moreResults);
+    this.moreResults = undefined;
   }
 
   private onSearch = async (event: CustomEvent<{ value?: string | null }>) => {
@@ -80,7 +110,7 @@ export class SpeciesSearch {
     const current = this.searches.next();
     try {
       const answer = await this.catalog.search(text);
-      if (current()) this.results = answer;
+      if (current()) this.showResults(answer);
     } catch {
       // The previous answer stays on screen; the worker bridge has already logged the error.
     }
@@ -120,7 +150,12 @@ export class SpeciesSearch {
     }
   };
 
+  componentDidLoad() {
+    requestAnimationFrame(() => (this.bodyDrawn = true));
+  }
+
   componentDidUpdate() {
+    this.drawMoreResults();
     // Each step starts at the top of its list.
     if (this.shownStep !== this.basicStep) {
       this.shownStep = this.basicStep;
@@ -197,7 +232,7 @@ export class SpeciesSearch {
   private renderResults() {
     return (
       <ion-list key="results" class="species-results" lines="full">
-        {this.results.map((item) => (
+        {this.results.slice(0, this.resultsShown).map((item) => (
           <ion-item key={item.key} button detail={false} onClick={() => this.close(item.key, 'select')}>
             <ion-label class="ion-text-wrap">
               <div class="species-latin">{item.latin}</div>
@@ -239,10 +274,10 @@ export class SpeciesSearch {
         )}
         {/* Hidden rather than removed: the framework put a re-added toolbar above the segments. */}
         <ion-toolbar key="search" class={{ 'species-searchbar': true, 'is-hidden': basic }}>
-          <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />
+          {this.bodyDrawn && <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />}
         </ion-toolbar>
       </ion-header>,
-      <ion-content key="content">{basic ? this.renderBasic() : this.renderResults()}</ion-content>,
+      <ion-content key="content">{this.bodyDrawn && (basic ? this.renderBasic() : this.renderResults())}</ion-content>,
     ];
   }
 }

@@ -32,6 +32,41 @@ describe('species worker', () => {
     expect(urls).toEqual([new URL('../assets/data/species.json', self.location.href).href]);
   });
 
+  it('hands the page the bytes of the file it read for its search, and reads it again for a later call', async () => {
+    const { worker, urls } = await startWorker(ok, ok);
+    const bytes = await worker.speciesFile();
+    expect(JSON.parse(new TextDecoder().decode(bytes))).toEqual(list);
+    expect((await worker.search('oak')).map((s) => s.key)).toEqual(['a']);
+    expect(urls).toHaveLength(1);
+    expect(JSON.parse(new TextDecoder().decode(await worker.speciesFile()))).toEqual(list);
+    expect(urls).toHaveLength(2);
+  });
+
+  it('hands the bytes over before it builds its search index, which takes a while', async () => {
+    let answer!: (response: Response) => void;
+    const { worker } = await startWorker(() => new Promise((resolve) => (answer = resolve)));
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const handed = worker.speciesFile().then(() => parse.mock.calls.length);
+      answer(new Response(JSON.stringify(list)));
+      expect(await handed).toBe(0);
+      expect((await worker.search('oak')).map((s) => s.key)).toEqual(['a']);
+      expect(parse).toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('fails the hand-over of a file it cannot read, and reads it again at the next call', async () => {
+    const missing = () => Promise.resolve(new Response('', { status: 404 }));
+    // The read at start fails too: the hand-over tries again before it answers.
+    const { worker, urls } = await startWorker(missing, missing, ok);
+    await expect(worker.speciesFile()).rejects.toThrow('Loading species.json failed (404)');
+    expect(urls).toHaveLength(2);
+    expect(JSON.parse(new TextDecoder().decode(await worker.speciesFile()))).toEqual(list);
+    expect(urls).toHaveLength(3);
+  });
+
   it.each([
     ['a network failure', () => Promise.reject(new Error('offline')), 'offline'],
     ['an HTTP error', () => Promise.resolve(new Response('', { status: 503 })), 'Loading species.json failed (503)'],
