@@ -1,3 +1,4 @@
+import { isEmpty } from '../core/utils/predicates';
 import type { FieldDefinition } from './field-definition';
 
 /** How a screen treats the conditional entries. */
@@ -5,8 +6,6 @@ export interface ShownFieldsOptions {
   /** A read-only screen leaves out a conditional entry that holds no value, without asking its condition. */
   readonly?: boolean;
 }
-
-const isEmpty = (value: unknown) => value === null || value === undefined;
 
 /** The data keys an entry writes: its own, and the second and third value of the two- and three-knob sliders. */
 export const valueKeys = (field: Pick<FieldDefinition, 'id' | 'id2' | 'id3'>): string[] =>

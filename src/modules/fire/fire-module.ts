@@ -1,9 +1,9 @@
 import type { FieldDefinition } from '../../controls/field-definition';
 import { formatMoment } from '../../controls/datetime-values';
-import { translate } from '../../core/strings/strings';
 import { SummaryPair, SurveyModule } from '../../records/survey-module';
 import type { ModuleRecord } from '../../records/survey-record';
 import { fireActiveFireFields, fireCommonFields, fireFieldsFor, firePostFireFields } from './fire-fields';
+import { textOf } from '../../core/utils/key-text';
 
 export type FireStageId = 'pre-fire' | 'active-fire' | 'post-fire';
 
@@ -108,7 +108,7 @@ function displayText(entry: FieldDefinition<FireData>, value: unknown): string {
   }
   if (entry.input === 'select') {
     const option = entry.options?.find((o) => o.id === valueText(value));
-    return option ? (translate(option.label) ?? option.label) : valueText(value);
+    return option ? textOf(option.label) : valueText(value);
   }
   return `${valueText(value)}${entry.unit ?? ''}`;
 }
@@ -156,7 +156,7 @@ export class FireModule extends SurveyModule<FireData> {
   summarise(record: ModuleRecord<FireData>): SummaryPair[] {
     const data = record.data ?? ({} as FireData);
     const stage = this.getStage(data.fireStage);
-    const stageText = stage ? (translate(stage.title) ?? stage.title) : isPresent(data.fireStage) ? valueText(data.fireStage) : '';
+    const stageText = stage ? textOf(stage.title) : isPresent(data.fireStage) ? valueText(data.fireStage) : '';
     const lines: SummaryPair[] = [['FIRE_STAGE', stageText]];
     for (const entry of [...fireCommonFields, ...fireActiveFireFields, ...firePostFireFields]) {
       const value = data[entry.id];

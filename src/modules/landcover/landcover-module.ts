@@ -1,9 +1,10 @@
+import { isAnswered } from '../../core/utils/predicates';
 import type { ListOption } from '../../controls/field-definition';
-import { translate } from '../../core/strings/strings';
 import { loadJson, SummaryPair, SurveyModule } from '../../records/survey-module';
 import type { ModuleRecord } from '../../records/survey-record';
 import { loadSpeciesData } from '../../species/species-data';
 import { landcoverFieldsByClass } from './landcover-fields';
+import { textOf } from '../../core/utils/key-text';
 
 /** One choice of the habitat hierarchy's levels 2 and 3; `title` and `description` are translation keys. */
 export interface HabitatOption {
@@ -57,9 +58,6 @@ export interface LandcoverData {
 }
 
 const ICONS = '/assets/modules/landcover';
-
-const hasValue = (value: unknown) =>
-  value !== null && value !== undefined && value !== '' && value !== false && value !== 0;
 
 /** The landcover module. */
 export class LandcoverModule extends SurveyModule<LandcoverData> {
@@ -195,13 +193,13 @@ export class LandcoverModule extends SurveyModule<LandcoverData> {
     const fields = typeof data.level3 === 'string' ? landcoverFieldsByClass[data.level3] : undefined;
     for (const field of fields ?? []) {
       const value = data[field.id];
-      if (!hasValue(value)) continue;
+      if (!isAnswered(value)) continue;
       if (field.input === 'range') {
         lines.push([field.title, `${value}${field.unit ?? ''}`]);
       } else {
         const listName = typeof field.optionsId === 'function' ? field.optionsId(data) : (field.optionsId ?? field.id);
         const option = this.getListOption(listName, value);
-        lines.push([field.title, option ? (translate(option.label) ?? option.label) : String(value)]);
+        lines.push([field.title, option ? textOf(option.label) : String(value)]);
       }
     }
     lines.push(...this.summariseSpecies(data));
@@ -210,7 +208,7 @@ export class LandcoverModule extends SurveyModule<LandcoverData> {
   }
 
   validate(record: ModuleRecord<LandcoverData>): boolean {
-    return hasValue(record.data?.level3);
+    return isAnswered(record.data?.level3);
   }
 
   protected defaultData(): LandcoverData {

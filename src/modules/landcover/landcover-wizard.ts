@@ -1,4 +1,4 @@
-import { isAnswered } from '../../core/utils/predicates';
+import { isAnswered, isEmpty } from '../../core/utils/predicates';
 import type { FieldDefinition } from '../../controls/field-definition';
 import { clearHiddenAnswers, shownFields } from '../../controls/field-rules';
 import { SpeciesRow, speciesRows } from '../../species/species-fields';
@@ -67,8 +67,6 @@ export function listNameOf(field: FieldDefinition<LandcoverData>, data: Landcove
   if (typeof optionsId === 'function') return optionsId(data);
   return optionsId ?? field.id;
 }
-
-const isEmpty = (value: unknown) => value === null || value === undefined;
 
 const classFields = (data: LandcoverData) => landcoverFieldsByClass[typeof data.level3 === 'string' ? data.level3 : ''] ?? [];
 
