@@ -7,7 +7,8 @@ import { initCrashReporting } from './crash-reporting';
 import { firstScreenDrawn } from './first-screen';
 // Importing the language state reads the translation-debug switch from the address the page was opened with,
 // before the router can change it.
-import { loadStringTable } from './strings/language-state';
+import './strings/language-state';
+import { loadStringTable } from './strings/load-strings';
 import { loadMarkdown } from './strings/markdown';
 import { showWelcome } from './welcome-open';
 

@@ -1,7 +1,7 @@
 import { createPersistedStore } from '../core/persisted-store';
 import { isPresent } from '../core/utils/predicates';
 import { uuidAllocator } from '../core/utils/uuid';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from './record-types';
 
 export interface RecordsState {
   /** Records saved on the device, in the order of their first save. */

@@ -1,5 +1,6 @@
 import { Fragment, FunctionalComponent, h } from '@stencil/core';
-import { languageState, loadStringTable, translationDebug } from './language-state';
+import { languageState, translationDebug } from './language-state';
+import { loadStringTable } from './load-strings';
 import { markdownToHtml } from './markdown';
 
 export interface TranslatedTextProps {

@@ -4,74 +4,9 @@ import { SummaryPair, SurveyModule } from '../../records/survey-module';
 import type { ModuleRecord } from '../../records/survey-record';
 import { fireActiveFireFields, fireCommonFields, fireFieldsFor, firePostFireFields } from './fire-fields';
 import { textOf } from '../../core/utils/key-text';
+import type { FireData, FireStage } from './fire-types';
+export type { FireData, FireStage, FireStageId } from './fire-types';
 
-export type FireStageId = 'pre-fire' | 'active-fire' | 'post-fire';
-
-/** One fire stage; the keys are translation keys. */
-export interface FireStage {
-  id: FireStageId;
-  title: string;
-  description: string;
-  /** Text of the panel on the details step; none for a post-fire record. */
-  info: string | null;
-  icon: string;
-}
-
-type Answer = string | null;
-type Amount = number | null;
-
-/** The data of a fire module record: 48 keys, every one null until answered. */
-export interface FireData {
-  fireStage: FireStageId | string | null;
-  samplesCollected: Answer;
-  samplesCollectedId: Answer;
-  samplesCollectedTime: Answer;
-  droneFootage: Answer;
-  droneFootageId: Answer;
-  droneFootageTime: Answer;
-  additionalComments: Answer;
-  firePresent: Answer;
-  windDirection: Answer;
-  windSpeed: Amount;
-  wetnessGround: Answer;
-  distanceFromFire: Amount;
-  fireFrontLength: Amount;
-  fireFrontWidth: Amount;
-  burnAreaX: Amount;
-  burnAreaY: Amount;
-  maximumFlameHeight: Amount;
-  broadVegetationType: Answer;
-  fireTime: Answer;
-  fireDateTime: Answer;
-  litterLayerUnburnt: Amount;
-  litterLayerScorched: Amount;
-  litterLayerConsumed: Amount;
-  fallenWoodUnburnt: Amount;
-  fallenWoodScorched: Amount;
-  fallenWoodConsumed: Amount;
-  herbaceousUnburnt: Amount;
-  herbaceousScorched: Amount;
-  herbaceousConsumed: Amount;
-  mossLayerUnburnt: Amount;
-  mossLayerScorched: Amount;
-  mossLayerConsumed: Amount;
-  lowWoodyShrubsUnburnt: Amount;
-  lowWoodyShrubsScorched: Amount;
-  lowWoodyShrubsConsumed: Amount;
-  lowTreeCanopyUnburnt: Amount;
-  lowTreeCanopyScorched: Amount;
-  lowTreeCanopyConsumed: Amount;
-  tallTreeCanopyUnburnt: Amount;
-  tallTreeCanopyScorched: Amount;
-  tallTreeCanopyConsumed: Amount;
-  epicormicsPresent: Answer;
-  epicormicsMinHeight: Amount;
-  epicormicsMaxHeight: Amount;
-  burnScarMinHeight: Amount;
-  burnScarMaxHeight: Amount;
-  burnScarHollows: Answer;
-  [key: string]: unknown;
-}
 
 /** The 48 data keys, in the order the record's JSON is built and sent. */
 export const FIRE_DATA_KEYS: readonly string[] = Object.freeze(
