@@ -1,5 +1,5 @@
 import { Component, Host, Method, Prop, h } from '@stencil/core';
-import type { AnySurveyModule } from '../records/registry';
+import type { AnySurveyModule } from '../records/survey-module';
 import type { ModuleRecord } from '../records/survey-record';
 import { stepEvents } from './step-stack';
 import { AnyWizardDefinition, ModuleWizard } from './wizard';

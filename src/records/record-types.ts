@@ -54,3 +54,21 @@ export interface SurveyRecord {
   fire?: ModuleRecord | null;
   comments: string | null;
 }
+
+/** One module's record as sent to the backend with the survey record. */
+export interface AssociateRecordInput {
+  surveyId: number;
+  data: Record<string, unknown>;
+  geometry: PointGeometry | null;
+  associates?: Array<{ record: AssociateRecordInput }>;
+}
+
+/** An associate record as the backend's record queries answer it. */
+export interface ServerAssociate {
+  id?: number;
+  surveyId?: number;
+  formId?: number;
+  geometry?: PointGeometry | null;
+  data?: Record<string, unknown> | null;
+  associates?: Array<{ record: ServerAssociate }> | null;
+}

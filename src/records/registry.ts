@@ -3,11 +3,10 @@ import { FireModule } from '../modules/fire/fire-module';
 import { LandcoverModule } from '../modules/landcover/landcover-module';
 import { Phase1Module } from '../modules/phase1/phase1-module';
 import { UnderstoryModule } from '../modules/understory/understory-module';
-import type { SurveyModule } from './survey-module';
+import { provideRecordModules } from './record-modules';
+import type { AnySurveyModule, SummaryPair } from './survey-module';
 
-/** Any of the five modules, whatever its data. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnySurveyModule = SurveyModule<any>;
+export type { AnySurveyModule, SummaryPair };
 
 /** The five modules, in their fixed order. */
 export const surveyModules: readonly AnySurveyModule[] = Object.freeze([
@@ -22,6 +21,9 @@ const registered = new Map<string, AnySurveyModule>();
 
 /** The module registered under `id`, or undefined until `initModules` has registered it. */
 export const getModule = (id: string): AnySurveyModule | undefined => registered.get(id);
+
+// The submission and the submitted records build and read each module's part through these.
+provideRecordModules({ all: surveyModules, ready: getModule });
 
 /**
  * Initialises the modules one after the other and registers each; a failing `init` stops the run. The app's
