@@ -5,6 +5,7 @@ import { ModulePageHeader } from '../../records/module-toolbar';
 import { CommentsBox } from '../../records/comments-box';
 import type { ModuleRecord } from '../../records/survey-record';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
+import { writeAnswer } from '../write-answer';
 
 const sendRoot = (event: Event) =>
   (event.currentTarget as Element).dispatchEvent(new CustomEvent('root', { bubbles: true, composed: true }));
@@ -61,7 +62,7 @@ export class LandcoverModuleDetails {
             </app-list-header>
             <app-list-item class="comments-row">
               <div class="field-row">
-                <CommentsBox value={data.comments} onText={(text) => (this.record.data.comments = text)} autoGrow={true} />
+                <CommentsBox value={data.comments} onText={(text) => writeAnswer({ id: 'comments', input: 'textarea' }, this.record.data, text)} autoGrow={true} />
               </div>
             </app-list-item>
           </app-list>
