@@ -1,4 +1,4 @@
-import { isEmpty } from '../core/utils/predicates';
+import { isPresent } from '../core/utils/predicates';
 import type { FieldDefinition } from './field-definition';
 
 /** How a screen treats the conditional entries. */
@@ -22,7 +22,7 @@ export function shownFields<D extends object, F extends FieldDefinition<D> = Fie
   { readonly = false }: ShownFieldsOptions = {},
 ): F[] {
   const values = data as Record<string, unknown>;
-  return fields.filter((field) => !field.condition || (!(readonly && isEmpty(values[field.id])) && field.condition(data)));
+  return fields.filter((field) => !field.condition || (!(readonly && !isPresent(values[field.id])) && field.condition(data)));
 }
 
 /**
@@ -36,6 +36,6 @@ export function clearHiddenAnswers<D extends object>(fields: ReadonlyArray<Field
   // Only real changes are written, so that a second call writes nothing.
   for (const field of fields) {
     if (applying.has(field)) continue;
-    for (const key of valueKeys(field)) if (!kept.has(key) && !isEmpty(values[key])) values[key] = null;
+    for (const key of valueKeys(field)) if (!kept.has(key) && isPresent(values[key])) values[key] = null;
   }
 }

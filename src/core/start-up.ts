@@ -8,7 +8,7 @@ import { firstScreenDrawn } from './first-screen';
 // Importing the language state reads the translation-debug switch from the address the page was opened with,
 // before the router can change it.
 import './strings/language-state';
-import { loadStringTable } from './strings/load-strings';
+import { loadStringTable } from './strings/translated-text';
 import { loadMarkdown } from './strings/markdown';
 import { showWelcome } from './welcome-open';
 

@@ -1,5 +1,5 @@
 import type { FieldDefinition } from '../controls/field-definition';
-import { isEmpty } from '../core/utils/predicates';
+import { isPresent } from '../core/utils/predicates';
 
 /** What the writer needs of a field: the keys its answer goes under, the input that reports it, and its rules. */
 export type AnswerField = Pick<FieldDefinition, 'id' | 'input'> & Partial<Pick<FieldDefinition, 'id2' | 'id3' | 'multiple' | 'clears'>>;
@@ -58,6 +58,6 @@ export function writeAnswer<D extends object>(field: AnswerField, data: D, repor
   if (field.clears && values[field.id] !== written[0][1]) for (const key of field.clears) values[key] = null;
   for (const [key, value] of written) values[key] = value;
   following.forEach((other, i) => {
-    if (listNameOf(other, data) !== listsBefore[i] && !isEmpty(values[other.id])) values[other.id] = null;
+    if (listNameOf(other, data) !== listsBefore[i] && isPresent(values[other.id])) values[other.id] = null;
   });
 }

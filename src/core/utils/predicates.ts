@@ -1,9 +1,6 @@
 /** Anything but null or undefined. */
 export const isPresent = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
-/** Null or undefined: a value not set at all. */
-export const isEmpty = (value: unknown): value is null | undefined => !isPresent(value);
-
 /** A field that holds an answer: anything but null, undefined, false, 0 or the empty text. */
 export const isAnswered = (value: unknown): boolean => isPresent(value) && value !== false && value !== 0 && value !== '';
 
