@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Moves source files to their rooms and rewrites every relative path that names a moved file, or that is
 // written in a moved file: imports, re-exports, import(), require(), vi.mock() and the like, styleUrl(s),
-// CSS @import and url(), paths joined to __dirname or import.meta.url, and root config files naming them.
+// CSS @import and url(), paths joined to __dirname or import.meta.url, and paths from the project's root
+// ('src/core/home.tsx') in code and in the config files at the root.
 // Each path is resolved against the layout before the move and written relative to the layout after it,
 // so files this table does not know are fixed too. A move whose source is gone and target exists is taken
 // as done; running it again changes nothing. No dependencies.
@@ -178,8 +179,9 @@ function rewriteStyle(text, oldFile, newFile) {
     .replace(/(url\(\s*)(['"]?)([^'")\s]+)\2(\s*\))/g, (all, lead, quote, spec, end) => `${lead}${quote}${rewrite(spec, oldFile, newFile, { bare: true })}${quote}${end}`);
 }
 
-// Root config files name paths from the root: a quoted moved path (or one under a moved folder) is renamed.
-function rewriteConfig(text) {
+// Config files, tests and scripts also name paths from the root ('src/core/home.tsx'): a quoted moved path,
+// or one under a moved folder, is renamed.
+function rewriteRooted(text) {
   return text.replace(/(['"`])(\.\/)?((?:src|e2e|tests|scripts|backend)\/[^'"`\n*]*?)\1/g, (all, quote, dot = '', path) => {
     const clean = path.replace(/\/$/, '');
     const target = moved(clean);
@@ -193,12 +195,12 @@ const changes = [];
 for (const oldFile of sources) {
   const newFile = moved(oldFile);
   const text = readFileSync(join(root, oldFile), 'utf8');
-  const next = styleFile.test(oldFile) ? rewriteStyle(text, oldFile, newFile) : rewriteCode(text, oldFile, newFile);
+  const next = styleFile.test(oldFile) ? rewriteStyle(text, oldFile, newFile) : rewriteRooted(rewriteCode(text, oldFile, newFile));
   if (next !== text) changes.push([newFile, next]);
 }
 for (const file of rootConfigs) {
   const text = readFileSync(join(root, file), 'utf8');
-  const next = rewriteConfig(text);
+  const next = rewriteRooted(text);
   if (next !== text) changes.push([file, next]);
 }
 
