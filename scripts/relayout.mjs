@@ -9,7 +9,8 @@
 // Usage, from the project's root: node scripts/relayout.mjs [--dry-run]
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join, posix } from 'node:path';
+import { dirname, extname, join, posix, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const root = process.cwd();
 const dryRun = process.argv.includes('--dry-run');
@@ -190,7 +191,9 @@ function rewriteRooted(text) {
 }
 
 // Every file's new text, worked out on the layout before the moves.
-const sources = scanned.flatMap(walk);
+// This script's own table names the old paths: it is left as it is, here or as the repository's copy.
+const self = posix.relative(root, fileURLToPath(import.meta.url).split(sep).join('/'));
+const sources = scanned.flatMap(walk).filter((file) => file !== self && file !== 'scripts/relayout.mjs');
 const changes = [];
 for (const oldFile of sources) {
   const newFile = moved(oldFile);
