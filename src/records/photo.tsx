@@ -5,8 +5,8 @@ import type { InformationContent } from '../core/information';
 import { platformName } from '../core/native/device';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneOverlayAtATime, showOverlay } from '../core/utils/one-at-a-time';
-import { addPhotoFile, capturePhoto, PhotoSource } from './photos';
-import type { PhotoEntry } from './survey-record';
+import { addPhotoFile, capturePhoto, PhotoSource } from '../record-data/photos';
+import type { PhotoEntry } from '../record-data/survey-record';
 
 /** One photo slot: its title, help line and a square button that takes, shows or clears the photo. */
 @Component({

@@ -1,8 +1,8 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../core/strings/translated-text';
-import { getModule } from './registry';
+import { getModule } from '../modules/registry';
 import { galleryImages, moduleRecordsOf } from './summaries';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 import { textOf } from '../core/utils/key-text';
 
 /** The review of a record: its location, photos and one section per module record. */

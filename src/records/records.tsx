@@ -7,7 +7,7 @@ import { keyText } from '../core/utils/key-text';
 import { withLoading } from '../core/utils/loading';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
-import { deletePendingRecord, recordsState, recordsStore } from './pending';
+import { deletePendingRecord, recordsState, recordsStore } from '../record-data/pending';
 import { openRecordSummary } from './record-summary-open';
 import './records-icons';
 import {
@@ -20,10 +20,10 @@ import {
   thumbnailAddress,
   thumbnailPhoto,
 } from './records-logic';
-import { getModule, initModules, surveyModules } from './registry';
+import { getModule, initModules, surveyModules } from '../modules/registry';
 import { NOT_DELETED, storedOrTold, SUBMITTED_STILL_STORED, tellNotStored } from './storage-alert';
-import { fetchSubmittedRecords, isSubmitting, submissionsState, submitPendingRecord } from './submission';
-import type { SurveyRecord } from './survey-record';
+import { fetchSubmittedRecords, isSubmitting, submissionsState, submitPendingRecord } from '../record-data/submission';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 type RecordsView = 'pending' | 'submitted';
 

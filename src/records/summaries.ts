@@ -1,7 +1,7 @@
 import { formatInteger, formatMax4Decimals } from '../core/formats';
-import { moduleIds, photoSlots, type ModuleId, type ModuleRecord, type PhotoSlot, type SurveyRecord } from './survey-record';
+import { moduleIds, photoSlots, type ModuleId, type ModuleRecord, type PhotoSlot, type SurveyRecord } from '../record-data/survey-record';
 
-export { moduleSummaryPairs } from './module-summary-lines';
+export { moduleSummaryPairs } from '../modules/module-summary-lines';
 
 /** One image of the photo gallery: its address and the translation key of its caption. */
 export type GalleryImage = [string, string];

@@ -1,8 +1,8 @@
 import { Component, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import { CommentsBox } from '../../records/comments-box';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import { CommentsBox } from '../comments-box';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { ChangeSubToolbar } from './change-sub-toolbar';
 import type { ChangeData, ChangeModule } from './change-module';
 import { writeAnswer } from '../write-answer';

@@ -1,8 +1,8 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { openInformationModal } from '../../core/information-modal';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { ChangeData, ChangeModule, ChangeType } from './change-module';
 import { writeAnswer } from '../write-answer';
 

@@ -1,6 +1,6 @@
 import type { ListOption } from '../../controls/field-definition';
-import { loadJson, SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord } from '../../records/survey-record';
+import { loadJson, SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { textOf } from '../../core/utils/key-text';
 
 /** What a change relates to; `title` and `text` are translation keys. */

@@ -1,8 +1,8 @@
 import { Component, Prop, h } from '@stencil/core';
 import type { FieldDefinition } from '../../controls/field-definition';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModuleToolbar } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModuleToolbar } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { FireData, FireModule } from './fire-module';
 import { FieldInput } from '../../controls/field-input';
 import { shownFields } from '../../controls/field-rules';

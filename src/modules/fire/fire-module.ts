@@ -1,7 +1,7 @@
 import type { FieldDefinition } from '../../controls/field-definition';
 import { formatMoment } from '../../controls/datetime-values';
-import { SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord } from '../../records/survey-record';
+import { SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { fireActiveFireFields, fireCommonFields, fireFieldsFor, firePostFireFields } from './fire-fields';
 import { textOf } from '../../core/utils/key-text';
 import type { FireData, FireStage } from './fire-types';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeNav } from '../../../tests/support/fake-nav';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { ModuleWizard } from '../wizard';
 import { fireCommonFields, firePostFireFields } from './fire-fields';
 import { FireData, FireModule } from './fire-module';

@@ -1,5 +1,5 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { HabitatCards } from './habitat-cards';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
 import { level1Choices } from './landcover-wizard';

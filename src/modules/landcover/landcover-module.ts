@@ -1,7 +1,7 @@
 import { isAnswered } from '../../core/utils/predicates';
 import type { ListOption } from '../../controls/field-definition';
-import { loadJson, SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord } from '../../records/survey-record';
+import { loadJson, SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { loadSpeciesData } from '../../species/species-data';
 import { landcoverFieldsByClass } from './landcover-fields';
 import { textOf } from '../../core/utils/key-text';

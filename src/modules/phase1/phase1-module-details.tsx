@@ -1,7 +1,7 @@
 import { Component, Prop, State, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { Phase1Field, phase1FieldsByType } from './phase1-fields';
 import type { Phase1Data, Phase1Module, Phase1Type } from './phase1-module';
 import { detailSections } from './phase1-pages';

@@ -1,9 +1,9 @@
 import { Component, Prop, h } from '@stencil/core';
 import { appState } from '../../core/app-state';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import { CommentsBox } from '../../records/comments-box';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import { CommentsBox } from '../comments-box';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { Phase1Data, Phase1Module } from './phase1-module';
 import { writeAnswer } from '../write-answer';
 

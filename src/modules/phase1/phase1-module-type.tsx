@@ -1,7 +1,7 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { Phase1Data, Phase1Module, Phase1Type } from './phase1-module';
 import { typeTint } from './phase1-pages';
 import { writeAnswer } from '../write-answer';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { loadSpeciesData } from '../../species/species-data';
 import { Phase1Data, Phase1Module } from './phase1-module';
 import { writeAnswer } from '../write-answer';

@@ -1,7 +1,7 @@
 import { isAnswered } from '../../core/utils/predicates';
 import type { ListOption } from '../../controls/field-definition';
-import { loadJson, ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord } from '../../records/survey-record';
+import { loadJson, ServerAssociate, SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { loadSpeciesData } from '../../species/species-data';
 import { Phase1Field, phase1FieldsByType } from './phase1-fields';
 import { Phase1Data, phase1Defaults, Phase1Type, phase1Types } from './phase1-types';

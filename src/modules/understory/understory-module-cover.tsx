@@ -1,5 +1,5 @@
 import { Component, Prop, h } from '@stencil/core';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { SliderSetting, UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';
 import { writeAnswer } from '../write-answer';
 

@@ -1,7 +1,7 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { LifeformType, UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';
 import { writeAnswer } from '../write-answer';
 

@@ -1,6 +1,6 @@
 import { loadSpeciesData } from '../../species/species-data';
-import { AssociateRecordInput, ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord, SurveyRecord } from '../../records/survey-record';
+import { AssociateRecordInput, ServerAssociate, SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord, SurveyRecord } from '../../record-data/survey-record';
 import { textOf } from '../../core/utils/key-text';
 
 /** One slider of a lifeform: label key, maximum, step and unit; every slider starts at 0. */

@@ -2,9 +2,9 @@ import { modalController } from '@ionic/core';
 import { withLoading } from '../core/utils/loading';
 import type { RegionId } from '../core/app-state';
 import { getSpeciesByKey } from '../species/species-data';
-import { photoSlots, type AssociateRecordInput, type ModuleId, type ModuleRecord, type ServerAssociate, type SurveyRecord } from './survey-record';
+import { photoSlots, type AssociateRecordInput, type ModuleId, type ModuleRecord, type ServerAssociate, type SurveyRecord } from '../record-data/survey-record';
 
-export type { AssociateRecordInput, ServerAssociate } from './survey-record';
+export type { AssociateRecordInput, ServerAssociate } from '../record-data/survey-record';
 
 /** Fetches and parses one of the app's own JSON files; a missing file or bad JSON fails. */
 export async function loadJson<T>(url: string): Promise<T> {

@@ -1,9 +1,9 @@
-import { ChangeModule } from '../modules/change/change-module';
-import { FireModule } from '../modules/fire/fire-module';
-import { LandcoverModule } from '../modules/landcover/landcover-module';
-import { Phase1Module } from '../modules/phase1/phase1-module';
-import { UnderstoryModule } from '../modules/understory/understory-module';
-import { provideRecordModules } from './record-modules';
+import { ChangeModule } from './change/change-module';
+import { FireModule } from './fire/fire-module';
+import { LandcoverModule } from './landcover/landcover-module';
+import { Phase1Module } from './phase1/phase1-module';
+import { UnderstoryModule } from './understory/understory-module';
+import { provideRecordModules } from '../record-data/record-modules';
 import type { AnySurveyModule, SummaryPair } from './survey-module';
 
 export type { AnySurveyModule, SummaryPair };
