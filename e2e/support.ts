@@ -2,7 +2,7 @@ import { APIRequestContext, CDPSession, expect, Locator, Page } from '@playwrigh
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { recordDefaults } from '../src/records/record-defaults';
+import { recordDefaults } from '../src/record-data/record-defaults';
 
 /**
  * Opens the app at `path` and fails the test on any uncaught page error. Unless `firstStart` is set, the app

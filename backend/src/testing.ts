@@ -9,7 +9,7 @@ import { openDatabase } from './db.ts';
 import { createBackend } from './server.ts';
 import { readBackendSettings, type BackendSettings } from './settings.ts';
 import { DELETE_ACCOUNT, FETCH_USER, PASSWORD_RESET, SIGN_IN, SIGN_UP } from '../../src/core/account-documents.ts';
-import { SUBMIT, SUBMITTED_RECORD, SUBMITTED_RECORDS, UPLOAD_URL } from '../../src/records/documents.ts';
+import { SUBMIT, SUBMITTED_RECORD, SUBMITTED_RECORDS, UPLOAD_URL } from '../../src/record-data/documents.ts';
 
 // The app's own documents, so that the backend is tested against exactly what the app sends.
 export const documents = {

@@ -6,6 +6,7 @@ import { platformName } from '../core/native/device';
 import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneAtATime } from '../core/utils/one-at-a-time';
+import { textOf } from '../core/utils/key-text';
 
 const DELETE_PHRASE = 'delete account';
 
@@ -34,8 +35,8 @@ export class Account {
       header: translate('SIGN_OUT'),
       message: translate('SIGN_OUT_PROMPT'),
       buttons: [
-        { text: translate('CANCEL') ?? 'Cancel', role: 'cancel' },
-        { text: translate('SIGN_OUT') ?? 'Sign out', role: 'destructive', handler: () => clearSession() },
+        { text: textOf('CANCEL', { or: 'Cancel' }), role: 'cancel' },
+        { text: textOf('SIGN_OUT', { or: 'Sign out' }), role: 'destructive', handler: () => clearSession() },
       ],
     });
     await alert.present();
@@ -58,7 +59,7 @@ export class Account {
         },
       ],
       buttons: [
-        { text: translate('CANCEL') ?? 'Cancel', role: 'cancel' },
+        { text: textOf('CANCEL', { or: 'Cancel' }), role: 'cancel' },
         {
           text: 'Delete Account',
           role: 'destructive',

@@ -1,3 +1,4 @@
+import { isPresent } from '../core/utils/predicates';
 import type { FieldDefinition } from './field-definition';
 
 /** How a screen treats the conditional entries. */
@@ -5,8 +6,6 @@ export interface ShownFieldsOptions {
   /** A read-only screen leaves out a conditional entry that holds no value, without asking its condition. */
   readonly?: boolean;
 }
-
-const isEmpty = (value: unknown) => value === null || value === undefined;
 
 /** The data keys an entry writes: its own, and the second and third value of the two- and three-knob sliders. */
 export const valueKeys = (field: Pick<FieldDefinition, 'id' | 'id2' | 'id3'>): string[] =>
@@ -23,7 +22,7 @@ export function shownFields<D extends object, F extends FieldDefinition<D> = Fie
   { readonly = false }: ShownFieldsOptions = {},
 ): F[] {
   const values = data as Record<string, unknown>;
-  return fields.filter((field) => !field.condition || (!(readonly && isEmpty(values[field.id])) && field.condition(data)));
+  return fields.filter((field) => !field.condition || (!(readonly && !isPresent(values[field.id])) && field.condition(data)));
 }
 
 /**
@@ -37,6 +36,6 @@ export function clearHiddenAnswers<D extends object>(fields: ReadonlyArray<Field
   // Only real changes are written, so that a second call writes nothing.
   for (const field of fields) {
     if (applying.has(field)) continue;
-    for (const key of valueKeys(field)) if (!kept.has(key) && !isEmpty(values[key])) values[key] = null;
+    for (const key of valueKeys(field)) if (!kept.has(key) && isPresent(values[key])) values[key] = null;
   }
 }

@@ -1,7 +1,7 @@
 import { Component, Event, EventEmitter, Host, Prop, h } from '@stencil/core';
-import { translate } from './strings/strings';
 import { TranslatedText } from './strings/translated-text';
 import type { InformationContent } from './information';
+import { textOf } from './utils/key-text';
 
 /** The body of the information sheet that every info icon opens. */
 @Component({
@@ -27,7 +27,7 @@ export class InformationSheet {
 
   private body(): string {
     const { textKey, text } = this.information ?? {};
-    if (textKey) return translate(textKey) ?? textKey;
+    if (textKey) return textOf(textKey);
     return text ?? '';
   }
 

@@ -2,7 +2,7 @@ import { isNonZero } from '../core/utils/predicates';
 import type { GeoJSONSource, Map as MapView, MapMouseEvent } from 'mapbox-gl';
 import { addLayerOnce, addSourceOnce, emptyFeatureCollection, isEmptyStyle, MapHandle, positionToFeature } from '../map/map-handle';
 import type { DevicePosition } from '../core/native/geolocation';
-import type { SurveyRecord } from '../records/survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 import { createReactiveStore } from '../core/reactive-store';
 import { LOCATION_UPDATE, LocationMarker } from './location-marker';
 

@@ -7,7 +7,7 @@ import { clearWatch, watchPosition } from '../core/native/geolocation';
 import { TranslatedText } from '../core/strings/translated-text';
 import { sharedTurn } from '../core/utils/one-at-a-time';
 import { createMapHandle } from '../map/map-handle';
-import type { SurveyRecord } from '../records/survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 import type { BaseMapRow } from './location-layer-list';
 import { LocationStep } from './location-step';
 

@@ -1,6 +1,6 @@
 import { Component, Event, EventEmitter, Method, Prop, h } from '@stencil/core';
-import { RecordStepHeader } from '../records/record-step-header';
-import type { SurveyRecord } from '../records/survey-record';
+import { RecordStepHeader } from '../controls/record-step-header';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 /** The record editor's location step (also the record hub's location modal). */
 @Component({ tag: 'app-record-location', styleUrl: 'record-location.css', scoped: true })

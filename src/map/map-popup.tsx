@@ -1,6 +1,6 @@
 import { Component, Event, EventEmitter, Host, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../core/strings/translated-text';
-import type { SurveyRecord } from '../records/survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 /** A record card for the map; no screen opens it. */
 @Component({ tag: 'app-map-popup', styleUrl: 'map-popup.css', scoped: true })

@@ -4,8 +4,10 @@ import { withLoading } from '../core/utils/loading';
 import type { Map as MapView } from 'mapbox-gl';
 import { appConfig } from '../core/config';
 import { oneOverlayAtATime, showOverlay } from '../core/utils/one-at-a-time';
-import { fetchSubmittedRecord, recordFromServer } from '../records/submission';
-import type { SurveyRecord } from '../records/survey-record';
+// Loading the registry hands the record's data the modules that read a submitted record's parts.
+import '../modules/registry';
+import { fetchSubmittedRecord, recordFromServer } from '../record-data/submission';
+import type { SurveyRecord } from '../record-data/survey-record';
 import { addLayerOnce, addSourceOnce, createMapHandle, isEmptyStyle, MapHandle } from './map-handle';
 import { addRecordsLayers, RECORD_CLICKED } from './records-layers';
 

@@ -1,6 +1,6 @@
 import { Component, Host, Method, Prop, h } from '@stencil/core';
-import type { AnySurveyModule } from '../records/registry';
-import type { ModuleRecord } from '../records/survey-record';
+import type { AnySurveyModule } from './survey-module';
+import type { ModuleRecord } from '../record-data/survey-record';
 import { stepEvents } from './step-stack';
 import { AnyWizardDefinition, ModuleWizard } from './wizard';
 

@@ -1,7 +1,7 @@
 import type { ObservableMap } from '@stencil/store';
 import { createReactiveStore } from '../core/reactive-store';
-import type { SurveyModule } from '../records/survey-module';
-import type { ModuleRecord } from '../records/survey-record';
+import type { SurveyModule } from './survey-module';
+import type { ModuleRecord } from '../record-data/survey-record';
 import { StepStack } from './step-stack';
 
 /** What differs between the module wizards. */

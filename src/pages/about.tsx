@@ -1,6 +1,6 @@
 import { Component, h } from '@stencil/core';
-import { translate } from '../core/strings/strings';
 import { PageHeader } from './page-header';
+import { textOf } from '../core/utils/key-text';
 
 const paragraphs = ['ABOUT_PARAGRAPH_1', 'ABOUT_PARAGRAPH_2', 'ABOUT_PARAGRAPH_3', 'ABOUT_PARAGRAPH_4'];
 
@@ -19,7 +19,7 @@ export class About {
           <ion-item lines="none">
             <div class="about-text app-prose">
               {paragraphs.map((key) => (
-                <p innerHTML={translate(key) ?? ''} />
+                <p innerHTML={textOf(key, { or: '' })} />
               ))}
             </div>
           </ion-item>

@@ -1,3 +1,5 @@
+import { escapeHtml } from '../core/utils/escape-html';
+
 /** The operator's details that the legal documents name, supplied with the build. */
 export interface LegalSettings {
   operatorName: string;
@@ -30,11 +32,6 @@ export interface LegalDocument {
   intro: string[];
   sections: Section[];
 }
-
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe to stand in HTML. */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => entities[c]);
 
 /** A link that opens outside the app's screens. */
 export const outsideLink = (href: string, text = href): string =>

@@ -1,4 +1,5 @@
-import { escapeHtml, LegalDocument, LegalSettings, outsideLink } from './legal-document';
+import { escapeHtml } from '../core/utils/escape-html';
+import { LegalDocument, LegalSettings, outsideLink } from './legal-document';
 
 /** The end-user licence agreement, naming the operator from `settings`. */
 export function licenceAgreement(settings: LegalSettings): LegalDocument {

@@ -1,4 +1,5 @@
-import { escapeHtml, LegalDocument, LegalSettings, mailLink, outsideLink } from './legal-document';
+import { escapeHtml } from '../core/utils/escape-html';
+import { LegalDocument, LegalSettings, mailLink, outsideLink } from './legal-document';
 
 /** The privacy policy, naming the operator and its storage provider from `settings`. */
 export function privacyPolicy(settings: LegalSettings): LegalDocument {

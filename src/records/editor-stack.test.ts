@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeNav } from '../../tests/support/fake-nav';
 import { EditorActions, EditorStack } from './editor-stack';
 import { ModuleFacts, watchRecord } from './editor-steps';
-import { recordDefaults } from './record-defaults';
-import type { ModuleRecord, SurveyRecord } from './survey-record';
+import { recordDefaults } from '../record-data/record-defaults';
+import type { ModuleRecord, SurveyRecord } from '../record-data/survey-record';
 
 const modules: ModuleFacts[] = [
   { id: 'change', core: true, regions: null },

@@ -1,6 +1,6 @@
 import { StepStack } from '../modules/step-stack';
 import { editorSteps, gateHolds, ModuleFacts, startStep } from './editor-steps';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 /** What the main button's submit and close mean, and what a page left below must stop; the editor's own. */
 export interface EditorActions {

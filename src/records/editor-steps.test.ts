@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { editorSteps, gateHolds, hubModules, ModuleFacts, startStep, watchRecord } from './editor-steps';
-import { recordDefaults } from './record-defaults';
-import type { ModuleRecord, SurveyRecord } from './survey-record';
+import { recordDefaults } from '../record-data/record-defaults';
+import type { ModuleRecord, SurveyRecord } from '../record-data/survey-record';
 
 const modules: ModuleFacts[] = [
   { id: 'change', core: true, regions: null },

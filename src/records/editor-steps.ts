@@ -2,7 +2,7 @@ import { redrawOnChange } from '../core/reactive-store';
 import { isPresent } from '../core/utils/predicates';
 import type { RegionId } from '../core/app-state';
 import { hasCoreModule } from './records-logic';
-import type { ModuleId, SurveyRecord } from './survey-record';
+import type { ModuleId, SurveyRecord } from '../record-data/survey-record';
 
 /** What the editor and the hub need to know of a module. */
 export interface ModuleFacts {

@@ -1,7 +1,7 @@
 import { Component, Element, Host, Prop, State, h } from '@stencil/core';
 import { LocationMarker } from '../location/location-marker';
 import { createMapHandle, type MapHandle } from '../map/map-handle';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 /** A small fixed map of the record's place with its area circle. */
 @Component({

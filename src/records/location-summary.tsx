@@ -1,7 +1,7 @@
 import { Component, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../core/strings/translated-text';
 import { locationLines } from './summaries';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 /** The location facts of a record: radius, latitude, longitude and accuracy. */
 @Component({

@@ -1,14 +1,13 @@
-import { keyText } from '../core/utils/key-text';
+import { keyText, textOf } from '../core/utils/key-text';
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { actionSheetController } from '@ionic/core';
 import type { InformationContent } from '../core/information';
 import { platformName } from '../core/native/device';
-import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneOverlayAtATime, showOverlay } from '../core/utils/one-at-a-time';
-import { addPhotoFile, capturePhoto, PhotoNotStoredError, PhotoSource } from './photos';
+import { addPhotoFile, capturePhoto, PhotoNotStoredError, PhotoSource } from '../record-data/photos';
 import { PHOTO_NOT_STORED, tellNotStored } from './storage-alert';
-import type { PhotoEntry } from './survey-record';
+import type { PhotoEntry } from '../record-data/survey-record';
 
 /** One photo slot: its title, help line and a square button that takes, shows or clears the photo. */
 @Component({
@@ -97,15 +96,15 @@ export class Photo {
 
   /** What a screen reader announces for the slot's button, which shows only images once it holds a photo. */
   private buttonName(): string {
-    const title = (translate(this.label) ?? this.label).replace(/[*_]/g, '');
-    return `${this.photo ? (translate('EDIT') ?? 'Edit') : (translate('ADD_PHOTO') ?? 'Add photo')}: ${title}`;
+    const title = textOf(this.label).replace(/[*_]/g, '');
+    return `${this.photo ? textOf('EDIT', { or: 'Edit' }) : textOf('ADD_PHOTO', { or: 'Add photo' })}: ${title}`;
   }
 
   render() {
     return (
       <ion-item lines="none" class="photo-row">
         <ion-label class="ion-text-wrap">
-          <div class="photo-title" innerHTML={translate(this.label, true) ?? this.label} />
+          <div class="photo-title" innerHTML={textOf(this.label, { markdown: true })} />
           <p class="photo-help">{this.helpText()}</p>
         </ion-label>
         <button type="button" slot="end" class="photo-button" aria-label={this.buttonName()} onClick={() => void this.onTap()}>

@@ -1,5 +1,5 @@
 import { Component, Prop, h } from '@stencil/core';
-import type { PhotoEntry, PhotoSlot, SurveyRecord } from './survey-record';
+import type { PhotoEntry, PhotoSlot, SurveyRecord } from '../record-data/survey-record';
 
 const rows: Array<{ slot: PhotoSlot; label: string; help: string; required?: boolean }> = [
   { slot: 'photoAhead', label: 'PHOTO_AHEAD', help: 'PHOTO_AHEAD_DESCRIPTION', required: true },

@@ -1,6 +1,6 @@
 import { modalController } from '@ionic/core';
 import { showOverlay } from '../core/utils/one-at-a-time';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 /** Opens the record editor full-screen on a pending record, or on a new one; returns the modal. */
 export async function openRecordEditor(record?: SurveyRecord): Promise<HTMLIonModalElement> {

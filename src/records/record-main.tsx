@@ -6,8 +6,8 @@ import { openInformationModal } from '../core/information-modal';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneAtATime, sharedTurn, showOverlay } from '../core/utils/one-at-a-time';
 import { hubModules } from './editor-steps';
-import { AnySurveyModule, getModule, surveyModules } from './registry';
-import { ModuleRecord, regionTable, SurveyRecord } from './survey-record';
+import { AnySurveyModule, getModule, surveyModules } from '../modules/registry';
+import { ModuleRecord, regionTable, SurveyRecord } from '../record-data/survey-record';
 
 
 /** The record hub: the region, the modules offered there, and shortcuts to the photos and location. */

@@ -1,6 +1,6 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
-import { RecordStepHeader } from './record-step-header';
-import type { SurveyRecord } from './survey-record';
+import { RecordStepHeader } from '../controls/record-step-header';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 /** The record editor's photo step (also the record hub's photos modal). */
 @Component({ tag: 'app-record-photos' })

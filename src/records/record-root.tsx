@@ -6,11 +6,11 @@ import { withLoading } from '../core/utils/loading';
 import { TranslatedText } from '../core/strings/translated-text';
 import { watchRecord } from './editor-steps';
 import { EditorStack } from './editor-stack';
-import { deletePendingRecord, recordsStore, savePendingRecord } from './pending';
-import { AnySurveyModule, surveyModules } from './registry';
+import { deletePendingRecord, recordsStore, savePendingRecord } from '../record-data/pending';
+import { AnySurveyModule, surveyModules } from '../modules/registry';
 import { NOT_DELETED, NOT_SAVED, storedOrTold, SUBMITTED_STILL_STORED, tellNotStored } from './storage-alert';
-import { submitPendingRecord } from './submission';
-import { ModuleRecord, newRecord, SurveyRecord } from './survey-record';
+import { submitPendingRecord } from '../record-data/submission';
+import { ModuleRecord, newRecord, SurveyRecord } from '../record-data/survey-record';
 
 
 /** The record editor: location, photos, record hub, review and success, one step after the other. */

@@ -4,10 +4,10 @@ import { TranslatedText } from '../core/strings/translated-text';
 import { recordTitle, setModuleIds, thumbnailAddress, thumbnailPhoto } from './records-logic';
 import './records-icons';
 import type { RecordRowActions } from './records-tab';
-import { getModule } from './registry';
-import { submissionsState } from './submission';
+import { getModule } from '../modules/registry';
+import { submissionsState } from '../record-data/submission';
 import { canSubmit } from './submittable';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 const thumbnailSize: Array<[string, number]> = [['w', 80], ['h', 80]];
 // Shown on a pending row while its record is on its way; the string table has no text for it.

@@ -26,10 +26,10 @@ vi.mock('../species/species-data', () => ({ loadSpeciesData: async () => [], get
 
 fakes.prefs = fakePreferences();
 vi.stubGlobal('fetch', serveAppFiles(async () => new Response('', { status: 404 })));
-const { submitPendingRecord } = await import('./submission');
-const { recordsStore } = await import('./pending');
-const { getModule, initModules, surveyModules } = await import('./registry');
-const { newRecord } = await import('./survey-record');
+const { submitPendingRecord } = await import('../record-data/submission');
+const { recordsStore } = await import('../record-data/pending');
+const { getModule, initModules, surveyModules } = await import('../modules/registry');
+const { newRecord } = await import('../record-data/survey-record');
 await recordsStore.loaded;
 await initModules();
 

@@ -1,9 +1,9 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
-import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
-import { getModule, registryState, surveyModules } from './registry';
+import { getModule, registryState, surveyModules } from '../modules/registry';
 import { galleryImages, moduleRecordsOf } from './summaries';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
+import { textOf } from '../core/utils/key-text';
 
 /** The review of a record: its location, photos and one section per module record. */
 @Component({
@@ -76,7 +76,7 @@ export class RecordSummary {
       </ion-header>,
       <ion-content class="summary-content">
         {/* A tab stop in the scrolled content, so that a keyboard can scroll a review that holds no control. */}
-        <div class="summary-body" tabindex="0" role="region" aria-label={translate('RECORD_DETAILS') ?? 'RECORD_DETAILS'}>
+        <div class="summary-body" tabindex="0" role="region" aria-label={textOf('RECORD_DETAILS')}>
         {record && [
           this.showLocation && (
             <section class="summary-section location-section">

@@ -1,6 +1,6 @@
 import { Component, Element, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../core/strings/translated-text';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 /** A page showing a record's review with a Close button that dismisses the modal around it. */
 @Component({ tag: 'app-record-view', scoped: true })

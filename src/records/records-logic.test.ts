@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 // The record tables come with the pending store, which would load the module registry.
-vi.mock('./pending', () => ({ allocateUuid: () => 1 }));
+vi.mock('../record-data/pending', () => ({ allocateUuid: () => 1 }));
 
 const { allOrFirstFailure, hasCoreModule, PagedRecords, recordTitle, thumbnailAddress, thumbnailPhoto } =
   await import('./records-logic');

@@ -1,6 +1,6 @@
 import { isPresent } from '../core/utils/predicates';
 import { format, isValid, parseISO } from 'date-fns';
-import { moduleIds, ModuleId, photoSlots, SurveyRecord } from './survey-record';
+import { moduleIds, ModuleId, photoSlots, SurveyRecord } from '../record-data/survey-record';
 
 /**
  * The address a photo is shown from: photos on the backend's storage (host name beginning with "velnor")

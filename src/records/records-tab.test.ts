@@ -10,10 +10,10 @@ vi.mock('../core/native/preferences', () => ({
 vi.mock('../core/native/secure-storage', () => ({ readSecret: async () => null, writeSecret: async () => undefined }));
 
 prefs.current = fakePreferences();
-const { recordsStore, recordsState } = await import('./pending');
+const { recordsStore, recordsState } = await import('../record-data/pending');
 const { authState } = await import('../core/auth-state');
 const { FIRST_ROWS, MORE_ROWS, RUN_ROWS, RecordsTab } = await import('./records-tab');
-const { recordDefaults } = await import('./record-defaults');
+const { recordDefaults } = await import('../record-data/record-defaults');
 await recordsStore.loaded;
 
 type Record = ReturnType<typeof recordDefaults>;

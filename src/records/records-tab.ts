@@ -1,9 +1,9 @@
 import { authState, authStore } from '../core/auth-state';
 import type { UserProfile } from '../core/auth-state';
 import { createReactiveStore } from '../core/reactive-store';
-import { pendingRecords } from './pending';
+import { pendingRecords } from '../record-data/pending';
 import { allOrFirstFailure, PagedRecords, PageTicket } from './records-logic';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 export type RecordsView = 'pending' | 'submitted';
 

@@ -5,14 +5,14 @@ import { keyText } from '../core/utils/key-text';
 import { withLoading } from '../core/utils/loading';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
-import { deletePendingRecord, recordsStore } from './pending';
+import { deletePendingRecord, recordsStore } from '../record-data/pending';
 import { openRecordSummary } from './record-summary-open';
 import { RecordRowActions, RecordsTab, RecordsView } from './records-tab';
-import { initModules } from './registry';
+import { initModules } from '../modules/registry';
 import { NOT_DELETED, storedOrTold, SUBMITTED_STILL_STORED, tellNotStored } from './storage-alert';
-import { fetchSubmittedRecords, isSubmitting, submitPendingRecord } from './submission';
+import { fetchSubmittedRecords, isSubmitting, submitPendingRecord } from '../record-data/submission';
 import { canSubmit } from './submittable';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from '../record-data/survey-record';
 
 // The string table has no text for this; it tells why the list did not change.
 const PAGE_FAILED = 'Your submitted records could not be loaded. Please try again.';

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core';
-import { recordsStore } from './pending';
-import { photosStore } from './photos';
+import { recordsStore } from '../record-data/pending';
+import { photosStore } from '../record-data/photos';
 
 // The string table has no texts for these.
 export const NOT_SAVED = 'This record could not be saved on this device.';

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SummaryPair } from './survey-module';
-import type { ModuleRecord, PhotoEntry, SurveyRecord } from './survey-record';
-import { recordDefaults } from './record-defaults';
+import type { SummaryPair } from '../modules/survey-module';
+import type { ModuleRecord, PhotoEntry, SurveyRecord } from '../record-data/survey-record';
+import { recordDefaults } from '../record-data/record-defaults';
 
 const fakes = vi.hoisted(() => ({
   modules: new Map<string, { summarise: (record: ModuleRecord) => SummaryPair[] }>(),
 }));
 
-vi.mock('./registry', () => ({ getModule: (id: string) => fakes.modules.get(id) }));
+vi.mock('../modules/registry', () => ({ getModule: (id: string) => fakes.modules.get(id) }));
 
 import { accuracyText, galleryImages, locationLines, moduleRecordsOf, moduleSummaryPairs } from './summaries';
 

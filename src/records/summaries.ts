@@ -1,7 +1,7 @@
 import { formatInteger, formatMax4Decimals } from '../core/formats';
-import { getModule } from './registry';
-import type { SummaryPair } from './survey-module';
-import { moduleIds, photoSlots, type ModuleId, type ModuleRecord, type PhotoSlot, type SurveyRecord } from './survey-record';
+import { moduleIds, photoSlots, type ModuleId, type ModuleRecord, type PhotoSlot, type SurveyRecord } from '../record-data/survey-record';
+
+export { moduleSummaryPairs } from '../modules/module-summary-lines';
 
 /** One image of the photo gallery: its address and the translation key of its caption. */
 export type GalleryImage = [string, string];
@@ -50,11 +50,4 @@ export function moduleRecordsOf(record: SurveyRecord): Array<[ModuleId, ModuleRe
     if (slot) found.push([id, slot]);
   }
   return found;
-}
-
-/** A module record's summary lines without the excluded titles; undefined while its module is not registered. */
-export function moduleSummaryPairs(moduleRecord: ModuleRecord, exclude: readonly string[] = []): SummaryPair[] | undefined {
-  const module = getModule(moduleRecord.moduleId);
-  if (!module) return undefined;
-  return module.summarise(moduleRecord).filter(([title]) => !exclude.includes(title));
 }

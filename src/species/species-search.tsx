@@ -1,11 +1,11 @@
 import { Component, Element, Prop, State, h } from '@stencil/core';
 import { appState } from '../core/app-state';
-import { translate } from '../core/strings/strings';
 import { TranslatedText } from '../core/strings/translated-text';
 import './icons';
 import { SpeciesCatalog } from './species-catalog';
 import { getHierarchyByGroupKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
 import { LatestOnly, speciesUnknownFirst } from './species-picker';
+import { textOf } from '../core/utils/key-text';
 
 type Step = 'class' | 'category' | 'group' | 'item';
 type Mode = 'basic' | 'advanced';
@@ -214,7 +214,7 @@ export class SpeciesSearch {
         </ion-button>
         <ion-button class="species-select" disabled={!chosen} onClick={() => chosen && this.close(chosen.key, 'select')}>
           <span class="species-select-text">
-            {translate('SELECT') ?? 'SELECT'}:{chosen?.value ?? ''}
+            {textOf('SELECT')}:{chosen?.value ?? ''}
           </span>
         </ion-button>
       </div>,

@@ -1,5 +1,5 @@
-import { recordDefaults } from '../../src/records/record-defaults';
-import type { SurveyRecord } from '../../src/records/survey-record';
+import { recordDefaults } from '../../src/record-data/record-defaults';
+import type { SurveyRecord } from '../../src/record-data/survey-record';
 
 /** A new record as the app makes one, without loading the stores. */
 export const newRecordFor = (fields: Partial<SurveyRecord> = {}): SurveyRecord => ({

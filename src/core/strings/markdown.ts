@@ -1,3 +1,4 @@
+import { escapeHtml } from '../utils/escape-html';
 import { languageState } from './language-state';
 
 // The converter is not needed for the first screen: it is fetched on first use, or when the start-up work
@@ -19,9 +20,6 @@ export function loadMarkdown(): Promise<void> {
   );
   return converter;
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 /** The HTML of a Markdown text; until the converter has loaded, the text itself, escaped. */
 export function markdownToHtml(text: string): string {

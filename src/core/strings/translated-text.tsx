@@ -1,6 +1,19 @@
 import { Fragment, FunctionalComponent, h } from '@stencil/core';
-import { languageState, loadStringTable, translationDebug } from './language-state';
+import { languageState, translationDebug } from './language-state';
 import { markdownToHtml } from './markdown';
+
+// Here rather than in the language state, which the string table imports: the drawing of a text is what
+// first needs the table.
+let table: Promise<unknown> | null = null;
+
+/** Loads the string table once; the screens that drew a text before it arrived are drawn again. */
+export function loadStringTable(): Promise<unknown> {
+  table ??= import('./strings').catch((error) => {
+    table = null;
+    throw error;
+  });
+  return table;
+}
 
 export interface TranslatedTextProps {
   /** The translation key. */

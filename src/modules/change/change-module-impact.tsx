@@ -1,7 +1,7 @@
 import { Component, Event, EventEmitter, Prop, State, h } from '@stencil/core';
 import { openInformationModal } from '../../core/information-modal';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { AdvancedToggle } from './advanced-toggle';
 import { ChangeSubToolbar } from './change-sub-toolbar';
 import type { ChangeData, ChangeImpact, ChangeModule } from './change-module';

@@ -2,15 +2,15 @@ import { isAnswered } from '../../core/utils/predicates';
 import { Component, Prop, State, h } from '@stencil/core';
 import type { InputCustomEvent } from '@ionic/core';
 import { openInformationModal } from '../../core/information-modal';
-import { translate } from '../../core/strings/strings';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { plainText, textLimits } from '../../controls/text-limits';
 import { AdvancedToggle } from './advanced-toggle';
 import { ChangeSubToolbar } from './change-sub-toolbar';
 import type { ChangeData, ChangeModule, ChangePressure } from './change-module';
 import { choosePressureUnknown, listedPressures, pressuresStartAdvanced, togglePressure, writePressureOther } from './change-pages';
+import { textOf } from '../../core/utils/key-text';
 
 /** The change wizard's pressure page: the causes of the chosen impact. */
 @Component({
@@ -45,7 +45,7 @@ export class ChangeModulePressure {
     const data = this.record.data;
     const impact = this.module.getImpact(data.impact);
     const chosen = Array.isArray(data.pressures) ? data.pressures : [];
-    const otherLabel = translate('CHANGE_PRESSURE_OTHER_SPECIFY') ?? 'CHANGE_PRESSURE_OTHER_SPECIFY';
+    const otherLabel = textOf('CHANGE_PRESSURE_OTHER_SPECIFY');
     return [
       <ModulePageHeader titleKey="CHANGE_PRESSURE_TITLE">
         <ChangeSubToolbar module={this.module} data={data} />

@@ -1,10 +1,11 @@
 import { Component, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import { CommentsBox } from '../../records/comments-box';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import { CommentsBox } from '../comments-box';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { ChangeSubToolbar } from './change-sub-toolbar';
 import type { ChangeData, ChangeModule } from './change-module';
+import { writeAnswer } from '../write-answer';
 
 /** The change wizard's last page: the chosen impact and pressures, with when and comments. */
 @Component({
@@ -42,8 +43,7 @@ export class ChangeModuleSummary {
               value={data.when}
               onSelectChange={(event: CustomEvent<string | string[] | null>) => {
                 event.stopPropagation();
-                const value = event.detail;
-                data.when = typeof value === 'string' ? value : null;
+                writeAnswer({ id: 'when', input: 'select' }, data, event.detail);
               }}
             />
             <app-list-item class="comments-row">
@@ -51,7 +51,7 @@ export class ChangeModuleSummary {
                 <span>
                   <TranslatedText name="CHANGE_ADDITIONAL_COMMENTS" />
                 </span>
-                <CommentsBox value={data.comments} onText={(text) => (this.record.data.comments = text)} placeholder="Additional comments..." />
+                <CommentsBox value={data.comments} onText={(text) => writeAnswer({ id: 'comments', input: 'textarea' }, this.record.data, text)} placeholder="Additional comments..." />
               </div>
             </app-list-item>
           </app-list>

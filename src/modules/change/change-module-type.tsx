@@ -1,9 +1,10 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { openInformationModal } from '../../core/information-modal';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { ChangeData, ChangeModule, ChangeType } from './change-module';
+import { writeAnswer } from '../write-answer';
 
 /** The change wizard's first page: one card per change type. */
 @Component({
@@ -21,7 +22,7 @@ export class ChangeModuleType {
   @Event({ bubbles: true, composed: true }) next!: EventEmitter<void>;
 
   private choose(type: ChangeType) {
-    this.record.data.type = type.id;
+    writeAnswer({ id: 'type', input: 'select' }, this.record.data, type.id);
     this.next.emit();
   }
 

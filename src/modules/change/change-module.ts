@@ -1,7 +1,7 @@
 import type { ListOption } from '../../controls/field-definition';
-import { translate } from '../../core/strings/strings';
-import { loadJson, SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord } from '../../records/survey-record';
+import { loadJson, SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord } from '../../record-data/survey-record';
+import { textOf } from '../../core/utils/key-text';
 
 /** What a change relates to; `title` and `text` are translation keys. */
 export interface ChangeType {
@@ -134,7 +134,7 @@ export class ChangeModule extends SurveyModule<ChangeData> {
       lines.push(['CHANGE_PRESSURES', data.pressures.map((id) => this.getPressure(id)?.label ?? '?').join(', ')]);
     }
     const when = data.when ? this.whens.find((option) => option.id === data.when) : undefined;
-    if (when) lines.push(['CHANGE_WHEN', translate(when.label) ?? when.label]);
+    if (when) lines.push(['CHANGE_WHEN', textOf(when.label)]);
     if (data.comments) lines.push(['COMMENTS', data.comments]);
     return lines;
   }

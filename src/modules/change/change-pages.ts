@@ -1,6 +1,7 @@
 import { isAnswered } from '../../core/utils/predicates';
 import type { WizardDefinition } from '../wizard';
 import type { ChangeData, ChangeImpact, ChangeModule, ChangePressure } from './change-module';
+import { writeAnswer } from '../write-answer';
 
 /** The change wizard's steps and when each may progress. */
 export const changeWizard: WizardDefinition<ChangeData> = {
@@ -59,6 +60,6 @@ export function choosePressureUnknown(data: ChangeData): void {
 
 /** Typing an other pressure clears the don't-know mark. */
 export function writePressureOther(data: ChangeData, text: string): void {
-  data.pressureOther = text;
+  writeAnswer({ id: 'pressureOther', input: 'text' }, data, text);
   data.pressureUnknown = false;
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNav } from '../../../tests/support/fake-nav';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { ModuleWizard } from '../wizard';
 import { ChangeData, ChangeModule } from './change-module';
 import {

@@ -1,5 +1,5 @@
 import type { FieldDefinition, ListOption } from '../../controls/field-definition';
-import type { FireData } from './fire-module';
+import type { FireData } from './fire-types';
 
 /** The yes/no answers; stored as the texts "true" and "false", never as booleans. */
 export const fireYesNoOptions: readonly ListOption[] = Object.freeze([

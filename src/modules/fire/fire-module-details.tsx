@@ -1,12 +1,12 @@
 import { Component, Prop, h } from '@stencil/core';
 import type { FieldDefinition } from '../../controls/field-definition';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModuleToolbar } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModuleToolbar } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { FireData, FireModule } from './fire-module';
 import { FieldInput } from '../../controls/field-input';
 import { shownFields } from '../../controls/field-rules';
-import { storeInput } from './fire-pages';
+import { writeAnswer } from '../write-answer';
 
 type FireField = FieldDefinition<FireData>;
 
@@ -27,7 +27,7 @@ export class FireModuleDetails {
   private store(entry: FireField) {
     return (event: CustomEvent<unknown>) => {
       event.stopPropagation();
-      storeInput(entry, this.record.data, event.detail);
+      writeAnswer(entry, this.record.data, event.detail);
     };
   }
 

@@ -1,9 +1,10 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { openInformationModal } from '../../core/information-modal';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { FireData, FireModule, FireStage } from './fire-module';
+import { writeAnswer } from '../write-answer';
 
 /** The fire wizard's first page: one card per fire stage. */
 @Component({
@@ -22,7 +23,7 @@ export class FireModuleLevel1 {
 
   // Choosing the stage already chosen moves on all the same.
   private choose(stage: FireStage) {
-    this.record.data.fireStage = stage.id;
+    writeAnswer({ id: 'fireStage', input: 'select' }, this.record.data, stage.id);
     this.next.emit();
   }
 

@@ -1,5 +1,5 @@
 import { Component, Method, Prop, h } from '@stencil/core';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { FireData, FireModule } from './fire-module';
 import { fireWizard } from './fire-pages';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FieldDefinition } from '../../controls/field-definition';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { fireActiveFireFields, fireCommonFields, firePostFireFields } from './fire-fields';
 import { FireData, FireModule } from './fire-module';
 

@@ -1,77 +1,12 @@
 import type { FieldDefinition } from '../../controls/field-definition';
 import { formatMoment } from '../../controls/datetime-values';
-import { translate } from '../../core/strings/strings';
-import { SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord } from '../../records/survey-record';
+import { SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { fireActiveFireFields, fireCommonFields, fireFieldsFor, firePostFireFields } from './fire-fields';
+import { textOf } from '../../core/utils/key-text';
+import type { FireData, FireStage } from './fire-types';
+export type { FireData, FireStage, FireStageId } from './fire-types';
 
-export type FireStageId = 'pre-fire' | 'active-fire' | 'post-fire';
-
-/** One fire stage; the keys are translation keys. */
-export interface FireStage {
-  id: FireStageId;
-  title: string;
-  description: string;
-  /** Text of the panel on the details step; none for a post-fire record. */
-  info: string | null;
-  icon: string;
-}
-
-type Answer = string | null;
-type Amount = number | null;
-
-/** The data of a fire module record: 48 keys, every one null until answered. */
-export interface FireData {
-  fireStage: FireStageId | string | null;
-  samplesCollected: Answer;
-  samplesCollectedId: Answer;
-  samplesCollectedTime: Answer;
-  droneFootage: Answer;
-  droneFootageId: Answer;
-  droneFootageTime: Answer;
-  additionalComments: Answer;
-  firePresent: Answer;
-  windDirection: Answer;
-  windSpeed: Amount;
-  wetnessGround: Answer;
-  distanceFromFire: Amount;
-  fireFrontLength: Amount;
-  fireFrontWidth: Amount;
-  burnAreaX: Amount;
-  burnAreaY: Amount;
-  maximumFlameHeight: Amount;
-  broadVegetationType: Answer;
-  fireTime: Answer;
-  fireDateTime: Answer;
-  litterLayerUnburnt: Amount;
-  litterLayerScorched: Amount;
-  litterLayerConsumed: Amount;
-  fallenWoodUnburnt: Amount;
-  fallenWoodScorched: Amount;
-  fallenWoodConsumed: Amount;
-  herbaceousUnburnt: Amount;
-  herbaceousScorched: Amount;
-  herbaceousConsumed: Amount;
-  mossLayerUnburnt: Amount;
-  mossLayerScorched: Amount;
-  mossLayerConsumed: Amount;
-  lowWoodyShrubsUnburnt: Amount;
-  lowWoodyShrubsScorched: Amount;
-  lowWoodyShrubsConsumed: Amount;
-  lowTreeCanopyUnburnt: Amount;
-  lowTreeCanopyScorched: Amount;
-  lowTreeCanopyConsumed: Amount;
-  tallTreeCanopyUnburnt: Amount;
-  tallTreeCanopyScorched: Amount;
-  tallTreeCanopyConsumed: Amount;
-  epicormicsPresent: Answer;
-  epicormicsMinHeight: Amount;
-  epicormicsMaxHeight: Amount;
-  burnScarMinHeight: Amount;
-  burnScarMaxHeight: Amount;
-  burnScarHollows: Answer;
-  [key: string]: unknown;
-}
 
 /** The 48 data keys, in the order the record's JSON is built and sent. */
 export const FIRE_DATA_KEYS: readonly string[] = Object.freeze(
@@ -108,7 +43,7 @@ function displayText(entry: FieldDefinition<FireData>, value: unknown): string {
   }
   if (entry.input === 'select') {
     const option = entry.options?.find((o) => o.id === valueText(value));
-    return option ? (translate(option.label) ?? option.label) : valueText(value);
+    return option ? textOf(option.label) : valueText(value);
   }
   return `${valueText(value)}${entry.unit ?? ''}`;
 }
@@ -156,7 +91,7 @@ export class FireModule extends SurveyModule<FireData> {
   summarise(record: ModuleRecord<FireData>): SummaryPair[] {
     const data = record.data ?? ({} as FireData);
     const stage = this.getStage(data.fireStage);
-    const stageText = stage ? (translate(stage.title) ?? stage.title) : isPresent(data.fireStage) ? valueText(data.fireStage) : '';
+    const stageText = stage ? textOf(stage.title) : isPresent(data.fireStage) ? valueText(data.fireStage) : '';
     const lines: SummaryPair[] = [['FIRE_STAGE', stageText]];
     for (const entry of [...fireCommonFields, ...fireActiveFireFields, ...firePostFireFields]) {
       const value = data[entry.id];

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeNav } from '../../../tests/support/fake-nav';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { ModuleWizard } from '../wizard';
 import { fireCommonFields, firePostFireFields } from './fire-fields';
 import { FireData, FireModule } from './fire-module';
 import type { FieldDefinition } from '../../controls/field-definition';
 import { clearHiddenAnswers, shownFields as shownFieldsOf } from '../../controls/field-rules';
-import { fireWizard, storeInput } from './fire-pages';
+import { fireWizard } from './fire-pages';
 
 // What the details page shows once the wizard has cleared what the data hides, as it does after every write.
 const shownFields = (fields: ReadonlyArray<FieldDefinition<FireData>>, values: FireData, readonly = false) => {
@@ -19,7 +19,6 @@ vi.mock('@ionic/core', () => ({ modalController: { create: vi.fn(), dismiss: vi.
 const module = new FireModule();
 const data = (values: Partial<FireData> = {}) => module.buildRecord({ data: values as FireData }).data;
 const ids = (fields: ReadonlyArray<{ id: string }>) => fields.map((f) => f.id);
-const entry = (id: string) => module.fieldsFor('post-fire').find((f) => f.id === id)!;
 
 describe('fields of the details step', () => {
   it.each([
@@ -67,25 +66,6 @@ describe('fields of the details step', () => {
     const values = data({ samplesCollected: 'true', droneFootage: 'false', droneFootageId: 'D-3' });
     expect(ids(shownFields(fireCommonFields, values, true))).toEqual(['samplesCollected', 'droneFootage', 'additionalComments']);
     expect(values.droneFootageId).toBeNull();
-  });
-});
-
-describe('storing what an input reports', () => {
-  it.each<[string, unknown, Partial<FireData>]>([
-    ['mossLayerUnburnt', 35, { mossLayerUnburnt: 35 }],
-    ['litterLayerUnburnt', { value1: 30, value2: 50, value3: 20 }, { litterLayerUnburnt: 30, litterLayerScorched: 50, litterLayerConsumed: 20 }],
-    ['epicormicsMinHeight', { lower: 10, upper: 40 }, { epicormicsMinHeight: 10, epicormicsMaxHeight: 40 }],
-    ['epicormicsMinHeight', 25, { epicormicsMinHeight: 5, epicormicsMaxHeight: 60 }],
-    ['fireTime', 'today', { fireTime: 'today' }],
-    ['fireTime', null, { fireTime: null }],
-    ['fireDateTime', '2023-05-04T12:20:00.000Z', { fireDateTime: '2023-05-04T12:20:00.000Z' }],
-    ['fireDateTime', null, { fireDateTime: null }],
-    ['samplesCollectedId', 'S-9', { samplesCollectedId: 'S-9' }],
-    ['additionalComments', '', { additionalComments: '' }],
-  ])('%s given %o', (id, detail, expected) => {
-    const values = data({ fireTime: 'yesterday', fireDateTime: '2020-01-01T00:00:00.000Z', epicormicsMinHeight: 5, epicormicsMaxHeight: 60 });
-    storeInput(entry(id), values, detail);
-    expect(values).toMatchObject(expected);
   });
 });
 

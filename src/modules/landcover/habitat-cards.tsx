@@ -1,7 +1,7 @@
 import { FunctionalComponent, h } from '@stencil/core';
 import { openInformationModal } from '../../core/information-modal';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
+import { ModulePageHeader } from '../module-toolbar';
 
 interface HabitatChoice {
   id: string;

@@ -1,5 +1,5 @@
 import type { FieldDefinition } from '../../controls/field-definition';
-import type { LandcoverData } from './landcover-module';
+import type { LandcoverData } from './landcover-types';
 
 type LandcoverField = FieldDefinition<LandcoverData>;
 

@@ -1,7 +1,8 @@
 import { Component, Host, Prop, h } from '@stencil/core';
 import { FieldInput } from '../../controls/field-input';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
-import { DetailField, detailFields, writeDetail } from './landcover-wizard';
+import { classFields, DetailField, detailFields } from './landcover-wizard';
+import { writeAnswer } from '../write-answer';
 
 /** The detail fields of the data's class; a field whose condition fails is hidden. */
 @Component({
@@ -23,9 +24,7 @@ export class LandcoverModuleDetailsList {
         data={this.data}
         options={field.input === 'select' ? this.module.getListOptions(listName) : undefined}
         readonly={this.readonly}
-        onChange={(event: CustomEvent<unknown>) =>
-          writeDetail(this.data, field.id, field.input === 'select' ? (typeof event.detail === 'string' ? event.detail : null) : event.detail)
-        }
+        onChange={(event: CustomEvent<unknown>) => writeAnswer(field, this.data, event.detail, classFields(this.data))}
       />
     );
   }

@@ -1,10 +1,11 @@
 import { Component, Prop, h } from '@stencil/core';
 import { appState } from '../../core/app-state';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import { CommentsBox } from '../../records/comments-box';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import { CommentsBox } from '../comments-box';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
+import { writeAnswer } from '../write-answer';
 
 const sendRoot = (event: Event) =>
   (event.currentTarget as Element).dispatchEvent(new CustomEvent('root', { bubbles: true, composed: true }));
@@ -61,7 +62,7 @@ export class LandcoverModuleDetails {
             </app-list-header>
             <app-list-item class="comments-row">
               <div class="field-row">
-                <CommentsBox value={data.comments} onText={(text) => (this.record.data.comments = text)} autoGrow={true} />
+                <CommentsBox value={data.comments} onText={(text) => writeAnswer({ id: 'comments', input: 'textarea' }, this.record.data, text)} autoGrow={true} />
               </div>
             </app-list-item>
           </app-list>

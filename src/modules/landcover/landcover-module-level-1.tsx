@@ -1,8 +1,9 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { HabitatCards } from './habitat-cards';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
 import { level1Choices } from './landcover-wizard';
+import { writeAnswer } from '../write-answer';
 
 /** The landcover wizard's first page: vegetated or not. */
 @Component({
@@ -20,7 +21,7 @@ export class LandcoverModuleLevel1 {
   @Event({ bubbles: true, composed: true }) next!: EventEmitter<void>;
 
   private choose(id: string) {
-    this.record.data.level1 = id;
+    writeAnswer({ id: 'level1', input: 'select' }, this.record.data, id);
     this.next.emit();
   }
 

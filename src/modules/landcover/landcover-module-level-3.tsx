@@ -1,8 +1,9 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { HabitatCards } from './habitat-cards';
 import type { HabitatOption, LandcoverData, LandcoverModule } from './landcover-module';
 import { level3Page } from './landcover-wizard';
+import { writeAnswer } from '../write-answer';
 
 /** The landcover wizard's third page: the classes of the chosen level 2. */
 @Component({
@@ -27,7 +28,7 @@ export class LandcoverModuleLevel3 {
   }
 
   private choose(id: string) {
-    this.record.data.level3 = id;
+    writeAnswer({ id: 'level3', input: 'select' }, this.record.data, id);
     this.next.emit();
   }
 

@@ -2,6 +2,7 @@ import { Component, Host, Prop, h } from '@stencil/core';
 import { PercentageField, SpeciesField, storeSpecies } from '../../species/species-fields';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
 import { landcoverSpeciesRows, speciesClasses } from './landcover-wizard';
+import { writeAnswer } from '../write-answer';
 
 /** The landcover species rows: classes from the habitat levels, indicators alone for land without vegetation. */
 @Component({
@@ -22,7 +23,7 @@ export class LandcoverModuleSpecies {
   }
 
   private onPercentage(field: PercentageField, event: CustomEvent<number>) {
-    this.data[field] = event.detail;
+    writeAnswer({ id: field, input: 'range' }, this.data, event.detail);
   }
 
   render() {

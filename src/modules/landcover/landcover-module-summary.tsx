@@ -1,7 +1,7 @@
 import { isAnswered } from '../../core/utils/predicates';
 import { Component, Host, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { landcoverFieldsByClass } from './landcover-fields';
 import type { LandcoverData, LandcoverModule } from './landcover-module';
 

@@ -1,9 +1,13 @@
+import { isAnswered } from '../../core/utils/predicates';
 import type { ListOption } from '../../controls/field-definition';
-import { translate } from '../../core/strings/strings';
-import { loadJson, SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord } from '../../records/survey-record';
+import { loadJson, SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { loadSpeciesData } from '../../species/species-data';
 import { landcoverFieldsByClass } from './landcover-fields';
+import { textOf } from '../../core/utils/key-text';
+import type { LandcoverData } from './landcover-types';
+export type { LandcoverData } from './landcover-types';
+
 
 /** One choice of the habitat hierarchy's levels 2 and 3; `title` and `description` are translation keys. */
 export interface HabitatOption {
@@ -17,49 +21,7 @@ export interface HabitatOption {
   icon: string;
 }
 
-/** The data of a landcover module record. */
-export interface LandcoverData {
-  level1: string | null;
-  level2: string | null;
-  level3: string | null;
-  canopyCover: number | null;
-  canopyHeight: number | null;
-  leafType: string | null;
-  phenology: string | null;
-  cropCombination: string | null;
-  waterContent: string | null;
-  waterSeasonality: string | null;
-  bareAspect: string | null;
-  hardpans: string | null;
-  duneType: string | null;
-  artificialAspect: string | null;
-  waterStatus: string | null;
-  waterMovement: string | null;
-  waterPersistence: number | null;
-  waterDepth: string | null;
-  waterSed: string | null;
-  waterSubstrate: string | null;
-  lifeform: string | null;
-  floatingRooted: string | null;
-  ploughedField: string | null;
-  surfaceAreaDensity: string | null;
-  indicatorSpecies1: string | null;
-  indicatorSpecies2: string | null;
-  indicatorSpecies3: string | null;
-  dominantSpecies: string | null;
-  dominantSpeciesPct: number | null;
-  codominantSpecies1: string | null;
-  codominantSpecies1Pct: number | null;
-  codominantSpecies2: string | null;
-  codominantSpecies2Pct: number | null;
-  comments: string | null;
-  [key: string]: unknown;
-}
-
 const ICONS = '/assets/modules/landcover';
-
-const hasValue = (value: unknown) =>
-  value !== null && value !== undefined && value !== '' && value !== false && value !== 0;
 
 /** The landcover module. */
 export class LandcoverModule extends SurveyModule<LandcoverData> {
@@ -195,13 +157,13 @@ export class LandcoverModule extends SurveyModule<LandcoverData> {
     const fields = typeof data.level3 === 'string' ? landcoverFieldsByClass[data.level3] : undefined;
     for (const field of fields ?? []) {
       const value = data[field.id];
-      if (!hasValue(value)) continue;
+      if (!isAnswered(value)) continue;
       if (field.input === 'range') {
         lines.push([field.title, `${value}${field.unit ?? ''}`]);
       } else {
         const listName = typeof field.optionsId === 'function' ? field.optionsId(data) : (field.optionsId ?? field.id);
         const option = this.getListOption(listName, value);
-        lines.push([field.title, option ? (translate(option.label) ?? option.label) : String(value)]);
+        lines.push([field.title, option ? textOf(option.label) : String(value)]);
       }
     }
     lines.push(...this.summariseSpecies(data));
@@ -210,7 +172,7 @@ export class LandcoverModule extends SurveyModule<LandcoverData> {
   }
 
   validate(record: ModuleRecord<LandcoverData>): boolean {
-    return hasValue(record.data?.level3);
+    return isAnswered(record.data?.level3);
   }
 
   protected defaultData(): LandcoverData {

@@ -10,7 +10,6 @@ import {
   level2Page,
   level3Page,
   speciesClasses,
-  writeDetail,
 } from './landcover-wizard';
 
 vi.mock('@ionic/core', () => ({ modalController: { create: vi.fn(), dismiss: vi.fn() } }));
@@ -81,26 +80,6 @@ describe('details list', () => {
     const cultivated = dataWith({ level3: 'veg__non-trees__cultivated', lifeform: 'graminoids', phenology: 'evergreen' });
     expect(drawn(cultivated, true)).toEqual(['lifeform', 'canopyCover', 'canopyHeight', 'waterContent', 'ploughedField', 'cropCombination']);
     expect(cultivated.phenology).toBeNull();
-  });
-
-  // A phenology chosen from one list is no option of the other: it would show as empty yet be sent.
-  it.each([
-    ['forbs', 'annual', 'tallShrubs', null],
-    ['tallShrubs', 'evergreen', 'graminoids', null],
-    ['forbs', 'annual', 'graminoids', 'annual'],
-    ['tallShrubs', 'evergreen', 'dwarfShrubs', 'evergreen'],
-  ])('non-cultivated lifeform %s with phenology %s, then %s, keeps phenology %s', (from, phenology, to, kept) => {
-    const data = dataWith({ level3: 'veg__non-trees__non-cultivated', lifeform: from, phenology, waterContent: 'dry' });
-    writeDetail(data, 'lifeform', to);
-    expect(data).toMatchObject({ lifeform: to, phenology: kept, waterContent: 'dry' });
-    expect(drawn(data)).toContain('phenology');
-  });
-
-  it('writes other fields as they come, nulls included', () => {
-    const data = dataWith({ level3: 'veg__non-trees__non-cultivated', lifeform: 'forbs', phenology: 'annual' });
-    writeDetail(data, 'canopyHeight', 0.4);
-    writeDetail(data, 'phenology', null);
-    expect(data).toMatchObject({ lifeform: 'forbs', canopyHeight: 0.4, phenology: null });
   });
 
   it('names the list a choice offers from its own rule', () => {

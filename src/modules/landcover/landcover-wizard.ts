@@ -3,6 +3,7 @@ import type { FieldDefinition } from '../../controls/field-definition';
 import { clearHiddenAnswers, shownFields } from '../../controls/field-rules';
 import { SpeciesRow, speciesRows } from '../../species/species-fields';
 import type { WizardDefinition } from '../wizard';
+import { listNameOf } from '../write-answer';
 import { landcoverFieldsByClass } from './landcover-fields';
 import type { HabitatOption, LandcoverData, LandcoverModule } from './landcover-module';
 
@@ -61,16 +62,8 @@ export interface DetailField {
   listName: string;
 }
 
-/** The option list a choice field offers: its `optionsId` (applied to the data when it is a rule), else its id. */
-export function listNameOf(field: FieldDefinition<LandcoverData>, data: LandcoverData): string {
-  const optionsId = field.optionsId;
-  if (typeof optionsId === 'function') return optionsId(data);
-  return optionsId ?? field.id;
-}
-
-const isEmpty = (value: unknown) => value === null || value === undefined;
-
-const classFields = (data: LandcoverData) => landcoverFieldsByClass[typeof data.level3 === 'string' ? data.level3 : ''] ?? [];
+/** The detail fields of the data's class, in table order. */
+export const classFields = (data: LandcoverData): ReadonlyArray<FieldDefinition<LandcoverData>> => landcoverFieldsByClass[typeof data.level3 === 'string' ? data.level3 : ''] ?? [];
 
 /** Nulls the values of the class's detail fields whose condition fails, as soon as a write hides them. */
 export function clearHiddenDetails(data: LandcoverData): void {
@@ -86,20 +79,6 @@ export function detailFields(data: LandcoverData, readonly = false): DetailField
     field,
     listName: listNameOf(field, data),
   }));
-}
-
-/**
- * Writes one detail value. A choice whose option list follows the data (the non-cultivated phenology) is cleared
- * when the write moves it to another list: its old option would show as empty there, yet still be sent.
- */
-export function writeDetail(data: LandcoverData, id: string, value: unknown): void {
-  const level3 = typeof data.level3 === 'string' ? data.level3 : '';
-  const ruled = (landcoverFieldsByClass[level3] ?? []).filter((field) => typeof field.optionsId === 'function' && field.id !== id);
-  const before = ruled.map((field) => listNameOf(field, data));
-  data[id] = value;
-  ruled.forEach((field, i) => {
-    if (listNameOf(field, data) !== before[i] && !isEmpty(data[field.id])) data[field.id] = null;
-  });
 }
 
 /** The classes the dominant and co-dominant pickers offer for the habitat levels. */

@@ -1,10 +1,11 @@
 import { Component, Prop, State, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { Phase1Field, phase1FieldsByType } from './phase1-fields';
 import type { Phase1Data, Phase1Module, Phase1Type } from './phase1-module';
-import { detailSections, storeFieldValue } from './phase1-pages';
+import { detailSections } from './phase1-pages';
+import { writeAnswer } from '../write-answer';
 
 /** The phase-1 wizard's details page: the chosen type's fields that apply, required ones first. */
 @Component({
@@ -27,7 +28,7 @@ export class Phase1ModuleDetails {
 
   private onInput(field: Phase1Field, event: CustomEvent<unknown>) {
     event.stopPropagation();
-    storeFieldValue(this.record.data, field, event.detail);
+    writeAnswer(field, this.record.data, event.detail);
   }
 
   private renderField(field: Phase1Field) {

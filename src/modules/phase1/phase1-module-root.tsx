@@ -1,5 +1,5 @@
 import { Component, Method, Prop, h } from '@stencil/core';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { Phase1Data, Phase1Module } from './phase1-module';
 import { phase1Wizard } from './phase1-pages';
 

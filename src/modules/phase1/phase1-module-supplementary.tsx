@@ -1,10 +1,11 @@
 import { Component, Prop, h } from '@stencil/core';
 import { appState } from '../../core/app-state';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import { CommentsBox } from '../../records/comments-box';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import { CommentsBox } from '../comments-box';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { Phase1Data, Phase1Module } from './phase1-module';
+import { writeAnswer } from '../write-answer';
 
 /** The phase-1 wizard's last page: the species block (not in the global region) and the comments. */
 @Component({
@@ -38,7 +39,7 @@ export class Phase1ModuleSupplementary {
             </app-list-header>
             <app-list-item class="comments-row">
               <div class="field-row">
-                <CommentsBox value={data.comments} onText={(text) => (this.record.data.comments = text)} />
+                <CommentsBox value={data.comments} onText={(text) => writeAnswer({ id: 'comments', input: 'textarea' }, this.record.data, text)} />
               </div>
             </app-list-item>
           </app-list>

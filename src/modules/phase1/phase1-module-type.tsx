@@ -1,9 +1,10 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { Phase1Data, Phase1Module, Phase1Type } from './phase1-module';
 import { typeTint } from './phase1-pages';
+import { writeAnswer } from '../write-answer';
 
 /** The phase-1 wizard's first page: one card per habitat type, tinted with the type's colour. */
 @Component({
@@ -22,7 +23,7 @@ export class Phase1ModuleType {
 
   // Only the type changes: answers given for another type stay in the data.
   private choose(type: Phase1Type) {
-    this.record.data.type = type.id;
+    writeAnswer({ id: 'type', input: 'select' }, this.record.data, type.id);
     this.next.emit();
   }
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { loadSpeciesData } from '../../species/species-data';
 import { Phase1Data, Phase1Module } from './phase1-module';
-import { storeFieldValue } from './phase1-pages';
+import { writeAnswer } from '../write-answer';
 import { phase1FieldsByType } from './phase1-fields';
 import { PHASE1_DATA_KEYS } from './phase1-types';
 
@@ -200,8 +200,8 @@ describe('Phase1Module summary', () => {
   it('leaves the mire answers in the data when the type becomes swamp, and summarises only swamp', () => {
     const built = record({ type: 'mire' });
     const mireType = phase1FieldsByType.mire[0];
-    storeFieldValue(built.data, mireType, 'bog');
-    storeFieldValue(built.data, phase1FieldsByType.mire[1], 'wetModified');
+    writeAnswer(mireType, built.data, 'bog');
+    writeAnswer(phase1FieldsByType.mire[1], built.data, 'wetModified');
     built.data.type = 'swamp';
     built.data.swampType = 'swamp';
     expect(module.summarise(built)).toEqual([['PHASE1_HABITAT_TYPE', 'Swamp, Marginal and Inundation'], ['PHASE1_SWAMP_TYPE', 'Swamp']]);

@@ -1,15 +1,15 @@
 import { isAnswered } from '../../core/utils/predicates';
 import type { ListOption } from '../../controls/field-definition';
-import { translate } from '../../core/strings/strings';
-import { loadJson, ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord } from '../../records/survey-record';
+import { loadJson, ServerAssociate, SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { loadSpeciesData } from '../../species/species-data';
 import { Phase1Field, phase1FieldsByType } from './phase1-fields';
 import { Phase1Data, phase1Defaults, Phase1Type, phase1Types } from './phase1-types';
+import { textOf } from '../../core/utils/key-text';
 
 export type { Phase1Data, Phase1Type, Phase1TypeId } from './phase1-types';
 
-const label = (option: ListOption) => translate(option.label) ?? option.label;
+const label = (option: ListOption) => textOf(option.label);
 
 /**
  * The summary text of one field's value, or null for no line. A stored id that none of the field's options
@@ -87,7 +87,7 @@ export class Phase1Module extends SurveyModule<Phase1Data> {
     const data = record.data;
     const type = this.getType(data.type);
     if (!type) return [];
-    const lines: SummaryPair[] = [['PHASE1_HABITAT_TYPE', translate(type.title) ?? type.title]];
+    const lines: SummaryPair[] = [['PHASE1_HABITAT_TYPE', textOf(type.title)]];
     const done = new Set<string>();
     for (const field of phase1FieldsByType[type.id]) {
       if (done.has(field.id)) continue;

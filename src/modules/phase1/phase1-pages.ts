@@ -20,13 +20,5 @@ export function detailSections(typeId: Phase1TypeId, data: Phase1Data): { requir
   return { required: shown.filter((field) => field.required), extra: shown.filter((field) => !field.required) };
 }
 
-/** Stores a field's new value; a different value first empties the fields the field clears. */
-export function storeFieldValue(data: Phase1Data, field: Phase1Field, value: unknown): void {
-  if (field.clears && data[field.id] !== value) {
-    for (const key of field.clears) data[key] = null;
-  }
-  data[field.id] = value;
-}
-
 /** A type card's background: the type's colour at 20 %. */
 export const typeTint = (color: string): string => `rgba(${color}, 0.2)`;

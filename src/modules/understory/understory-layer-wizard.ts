@@ -1,6 +1,6 @@
 import type { ObservableMap } from '@stencil/store';
 import { createReactiveStore } from '../../core/reactive-store';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { StepStack } from '../step-stack';
 import { completeLayer, LAYER_KEYS, layerStepDone } from './understory-layers';
 import type { UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';

@@ -1,3 +1,4 @@
+import { isNonEmptyText } from '../../core/utils/predicates';
 import type { SpeciesFields } from '../../species/species-fields';
 import type { UnderstoryLayer, UnderstoryModule } from './understory-module';
 
@@ -87,8 +88,6 @@ const chain = [
   ['codominantSpecies2', 'codominantSpecies2Pct', 'UNDERSTORY_ADD_CODOMINANT_SPECIES'],
 ] as const;
 
-const hasKey = (value: unknown) => typeof value === 'string' && value !== '';
-
 /**
  * The rows of the layer's species chain: the dominant species, then its percentage and the next co-dominant
  * species once it is chosen, and so on, then one indicator species row.
@@ -97,7 +96,7 @@ export function speciesChainRows(layer: Partial<SpeciesFields>): SpeciesChainRow
   const rows: SpeciesChainRow[] = [];
   for (const [field, pct, label] of chain) {
     rows.push({ kind: 'species', field, label, info: `${label}_INFO` });
-    if (!hasKey(layer[field])) break;
+    if (!isNonEmptyText(layer[field])) break;
     rows.push({ kind: 'percentage', field: pct });
   }
   rows.push({ kind: 'species', field: 'indicatorSpecies1', label: 'UNDERSTORY_ADD_INDICATOR_SPECIES', info: 'UNDERSTORY_ADD_INDICATOR_SPECIES_INFO' });

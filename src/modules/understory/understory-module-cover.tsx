@@ -1,6 +1,7 @@
 import { Component, Prop, h } from '@stencil/core';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { SliderSetting, UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';
+import { writeAnswer } from '../write-answer';
 
 /** The cover and height sliders of a layer, set up from its lifeform. */
 @Component({
@@ -25,7 +26,7 @@ export class UnderstoryModuleCover {
         step={setting.step}
         unit={setting.unit}
         value={this.layer[key] ?? null}
-        onRangeChange={(event: CustomEvent<number>) => (this.layer[key] = event.detail)}
+        onRangeChange={(event: CustomEvent<number>) => writeAnswer({ id: key, input: 'range' }, this.layer, event.detail)}
       />
     );
   }

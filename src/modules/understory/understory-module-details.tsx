@@ -1,7 +1,7 @@
 import { Component, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';
 
 const ITEM_CLASSES = ['TREE', 'NON_TREE'];

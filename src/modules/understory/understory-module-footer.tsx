@@ -1,11 +1,11 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { StepFooter } from '../../records/step-footer';
+import { StepFooter } from '../step-footer';
 
 /** The layer wizard's footer: progress, Back, and Next or "Save layer". */
 @Component({
   tag: 'app-understory-module-footer',
-  styleUrl: '../../records/module-footer.css',
+  styleUrl: '../module-footer.css',
   scoped: true,
 })
 export class UnderstoryModuleFooter {

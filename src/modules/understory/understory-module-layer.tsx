@@ -1,6 +1,6 @@
 import { Component, Host, Listen, Prop, h } from '@stencil/core';
 import { modalController } from '@ionic/core';
-import type { ModuleRecord } from '../../records/survey-record';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import { stepEvents } from '../step-stack';
 import { LAYER_MODAL_ID, LayerWizard } from './understory-layer-wizard';
 import type { UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';

@@ -1,8 +1,9 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../../core/strings/translated-text';
-import { ModulePageHeader } from '../../records/module-toolbar';
-import type { ModuleRecord } from '../../records/survey-record';
+import { ModulePageHeader } from '../module-toolbar';
+import type { ModuleRecord } from '../../record-data/survey-record';
 import type { LifeformType, UnderstoryData, UnderstoryLayer, UnderstoryModule } from './understory-module';
+import { writeAnswer } from '../write-answer';
 
 /** The layer wizard's first step: one card per lifeform. */
 @Component({
@@ -22,7 +23,7 @@ export class UnderstoryModuleLifeform {
   @Event({ bubbles: true, composed: true }) next!: EventEmitter<void>;
 
   private choose(lifeform: LifeformType) {
-    this.layer.lifeform = lifeform.id;
+    writeAnswer({ id: 'lifeform', input: 'select' }, this.layer, lifeform.id);
     this.next.emit();
   }
 

@@ -2,6 +2,7 @@ import { Component, Prop, h } from '@stencil/core';
 import type { SpeciesFields } from '../../species/species-fields';
 import { speciesChainRows } from './understory-layers';
 import type { UnderstoryModule } from './understory-module';
+import { writeAnswer } from '../write-answer';
 
 const ALL_CLASSES = ['TREE', 'NON_TREE'];
 
@@ -19,10 +20,10 @@ export class UnderstoryModuleSpecies {
   /** Show the rows without editing. */
   @Prop() readonly = false;
 
-  private write(field: keyof SpeciesFields, value: string | number | null) {
+  // The layer is the layer wizard's reactive state: a write draws the rows again.
+  private write(field: keyof SpeciesFields, input: 'select' | 'range', reported: unknown) {
     if (!this.layer) return;
-    // The layer is the layer wizard's reactive state: the write draws the rows again.
-    (this.layer as Record<string, unknown>)[field] = value;
+    writeAnswer({ id: field, input }, this.layer, reported);
   }
 
   render() {
@@ -38,7 +39,7 @@ export class UnderstoryModuleSpecies {
           readonly={this.readonly}
           information={{ textKey: row.info }}
           moduleId="understory"
-          onSpeciesChange={(event: CustomEvent<string | null>) => this.write(row.field, event.detail)}
+          onSpeciesChange={(event: CustomEvent<string | null>) => this.write(row.field, 'select', event.detail)}
         />
       ) : (
         <app-range-input
@@ -50,7 +51,7 @@ export class UnderstoryModuleSpecies {
           max={100}
           value={layer[row.field] ?? null}
           readonly={this.readonly}
-          onRangeChange={(event: CustomEvent<number>) => this.write(row.field, event.detail)}
+          onRangeChange={(event: CustomEvent<number>) => this.write(row.field, 'range', event.detail)}
         />
       ),
     );

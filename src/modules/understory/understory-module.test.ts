@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ServerAssociate } from '../../records/survey-module';
-import type { SurveyRecord } from '../../records/survey-record';
+import type { ServerAssociate } from '../survey-module';
+import type { SurveyRecord } from '../../record-data/survey-record';
 import { UnderstoryLayer, UnderstoryModule } from './understory-module';
 
 const loads = vi.hoisted(() => ({ count: 0 }));

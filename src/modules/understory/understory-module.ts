@@ -1,7 +1,7 @@
-import { translate } from '../../core/strings/strings';
 import { loadSpeciesData } from '../../species/species-data';
-import { AssociateRecordInput, ServerAssociate, SummaryPair, SurveyModule } from '../../records/survey-module';
-import type { ModuleRecord, SurveyRecord } from '../../records/survey-record';
+import { AssociateRecordInput, ServerAssociate, SummaryPair, SurveyModule } from '../survey-module';
+import type { ModuleRecord, SurveyRecord } from '../../record-data/survey-record';
+import { textOf } from '../../core/utils/key-text';
 
 /** One slider of a lifeform: label key, maximum, step and unit; every slider starts at 0. */
 export interface SliderSetting {
@@ -127,8 +127,8 @@ export class UnderstoryModule extends SurveyModule<UnderstoryData> {
 
   summarise(record: ModuleRecord<UnderstoryData>): SummaryPair[] {
     const layers = record?.data?.layers ?? [];
-    const cover = translate('UNDERSTORY_COVER') ?? 'UNDERSTORY_COVER';
-    const height = translate('UNDERSTORY_HEIGHT') ?? 'UNDERSTORY_HEIGHT';
+    const cover = textOf('UNDERSTORY_COVER');
+    const height = textOf('UNDERSTORY_HEIGHT');
     // Only a layer from the backend can name no known lifeform: its row is titled with what it holds.
     return layers.map((layer) => [
       this.getLifeform(layer.lifeform)?.title ?? String(layer.lifeform ?? ''),

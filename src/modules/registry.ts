@@ -1,14 +1,13 @@
-import { ChangeModule } from '../modules/change/change-module';
-import { FireModule } from '../modules/fire/fire-module';
-import { LandcoverModule } from '../modules/landcover/landcover-module';
-import { Phase1Module } from '../modules/phase1/phase1-module';
-import { UnderstoryModule } from '../modules/understory/understory-module';
+import { ChangeModule } from './change/change-module';
+import { FireModule } from './fire/fire-module';
+import { LandcoverModule } from './landcover/landcover-module';
+import { Phase1Module } from './phase1/phase1-module';
+import { UnderstoryModule } from './understory/understory-module';
+import { provideRecordModules } from '../record-data/record-modules';
 import { createReactiveStore } from '../core/reactive-store';
-import type { SurveyModule } from './survey-module';
+import type { AnySurveyModule, SummaryPair } from './survey-module';
 
-/** Any of the five modules, whatever its data. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnySurveyModule = SurveyModule<any>;
+export type { AnySurveyModule, SummaryPair };
 
 /** The five modules, in their fixed order. */
 export const surveyModules: readonly AnySurveyModule[] = Object.freeze([
@@ -31,6 +30,7 @@ function register(module: AnySurveyModule): void {
 /** The module registered under `id`, or undefined until `initModules` has registered it. */
 export const getModule = (id: string): AnySurveyModule | undefined => registered.get(id);
 
+
 /**
  * The module under `id` once its `init` has run: at once when registered, otherwise after running its `init`
  * (which shares the loads of a run under way), registering it. On a slow line the species data a module needs
@@ -43,6 +43,9 @@ export async function readyModule(id: string): Promise<AnySurveyModule | undefin
   register(known);
   return known;
 }
+
+// The submission and the submitted records build and read each module's part through these.
+provideRecordModules({ all: surveyModules, ready: readyModule });
 
 /**
  * Initialises the modules one after the other and registers each; a failing `init` stops the run. The app's

@@ -1,7 +1,7 @@
 import { createPersistedStore } from '../core/persisted-store';
 import { isPresent } from '../core/utils/predicates';
 import { uuidAllocator } from '../core/utils/uuid';
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from './record-types';
 
 export interface RecordsState {
   /**

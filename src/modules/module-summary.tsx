@@ -1,7 +1,7 @@
 import { Component, Prop, h } from '@stencil/core';
 import { TranslatedText } from '../core/strings/translated-text';
-import { moduleSummaryPairs } from './summaries';
-import type { ModuleRecord } from './survey-record';
+import { moduleSummaryPairs } from './module-summary-lines';
+import type { ModuleRecord } from '../record-data/survey-record';
 
 /** A module record's summary lines: each title in bold over its value as a badge in the module colour. */
 @Component({

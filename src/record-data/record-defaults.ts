@@ -1,4 +1,4 @@
-import type { SurveyRecord } from './survey-record';
+import type { SurveyRecord } from './record-types';
 
 /** A record's nineteen fields with their defaults, in their stored order. */
 export function recordDefaults(uuid: number | null, createdAt: string): SurveyRecord {

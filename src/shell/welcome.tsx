@@ -1,7 +1,7 @@
 import { Component, Element, Host, Prop, State, h } from '@stencil/core';
 import type Swiper from 'swiper';
-import { openSignInModal } from './auth';
-import { TranslatedText } from './strings/translated-text';
+import { openSignInModal } from '../core/auth';
+import { TranslatedText } from '../core/strings/translated-text';
 import { lastSlide, welcomeSlides } from './welcome-slides';
 
 /** The welcome carousel: seven slides introducing the app, ending with an offer to sign up. */

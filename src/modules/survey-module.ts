@@ -2,7 +2,9 @@ import { modalController } from '@ionic/core';
 import { withLoading } from '../core/utils/loading';
 import type { RegionId } from '../core/app-state';
 import { getSpeciesByKey } from '../species/species-data';
-import { photoSlots, type ModuleId, type ModuleRecord, type PointGeometry, type SurveyRecord } from './survey-record';
+import { photoSlots, type AssociateRecordInput, type ModuleId, type ModuleRecord, type ServerAssociate, type SurveyRecord } from '../record-data/survey-record';
+
+export type { AssociateRecordInput, ServerAssociate } from '../record-data/survey-record';
 
 /** Fetches and parses one of the app's own JSON files; a missing file or bad JSON fails. */
 export async function loadJson<T>(url: string): Promise<T> {
@@ -13,24 +15,6 @@ export async function loadJson<T>(url: string): Promise<T> {
 
 /** One summary line: a title translation key and a display text. */
 export type SummaryPair = [string, string];
-
-/** One module's record as sent to the backend with the survey record. */
-export interface AssociateRecordInput {
-  surveyId: number;
-  data: Record<string, unknown>;
-  geometry: PointGeometry | null;
-  associates?: Array<{ record: AssociateRecordInput }>;
-}
-
-/** An associate record as the backend's record queries answer it. */
-export interface ServerAssociate {
-  id?: number;
-  surveyId?: number;
-  formId?: number;
-  geometry?: PointGeometry | null;
-  data?: Record<string, unknown> | null;
-  associates?: Array<{ record: ServerAssociate }> | null;
-}
 
 export const MODULE_MODAL_ID = 'moduleModal';
 // The roles of a dismissal that no button of the module's own asked for: the backdrop's (Escape, the back button) and a swipe's.
@@ -50,6 +34,10 @@ const speciesName = (key: unknown): string | undefined => {
 
 const withPercentage = (name: string, pct: unknown) =>
   pct !== undefined && pct !== null && pct !== 0 && pct !== '' ? `${name} - ${pct}%` : name;
+
+/** Any of the five modules, whatever its data. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnySurveyModule = SurveyModule<any>;
 
 /** What every survey module shares: opening its editor, handing the record back, the backend form. */
 export abstract class SurveyModule<D extends object = Record<string, unknown>> {

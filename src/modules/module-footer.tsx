@@ -1,6 +1,6 @@
 import { Component, Event, EventEmitter, Prop, h } from '@stencil/core';
 import { StepFooter } from './step-footer';
-import type { ModuleRecord } from './survey-record';
+import type { ModuleRecord } from '../record-data/survey-record';
 
 /** The step footer of the module wizards: progress, Back, and Next or "Add to Record". */
 @Component({

@@ -63,7 +63,7 @@ describe('the module registry', () => {
 
   it('initialises nothing when it or the pending store is loaded: the start-up work asks for it', async () => {
     vi.resetModules();
-    await import('./pending');
+    await import('../record-data/pending');
     const { getModule } = await import('./registry');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fakes.loads).toBe(0);

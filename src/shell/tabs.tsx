@@ -1,7 +1,7 @@
 import { Component, Host, State, h } from '@stencil/core';
-import { pendingRecords } from '../records/pending';
+import { pendingRecords } from '../record-data/pending';
 import { noteFirstScreenLoaded } from './first-screen';
-import { TranslatedText } from './strings/translated-text';
+import { TranslatedText } from '../core/strings/translated-text';
 
 interface TabEntry {
   tab: string;

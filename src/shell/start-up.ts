@@ -1,15 +1,16 @@
 import { setupConfig } from '@ionic/core';
-import { recordsStore } from '../records/pending';
-import { appStore, loadAppInfo } from './app-state';
-import { authStore } from './auth-state';
-import { appConfig } from './config';
-import { initCrashReporting } from './crash-reporting';
+import { recordsStore } from '../record-data/pending';
+import { appStore, loadAppInfo } from '../core/app-state';
+import { authStore } from '../core/auth-state';
+import { appConfig } from '../core/config';
+import { initCrashReporting } from '../core/crash-reporting';
 import { firstScreenDrawn } from './first-screen';
 // Importing the language state reads the translation-debug switch from the address the page was opened with,
 // before the router can change it.
-import { loadStringTable } from './strings/language-state';
-import { loadMarkdown } from './strings/markdown';
-import { showWelcome } from './welcome-open';
+import '../core/strings/language-state';
+import { loadStringTable } from '../core/strings/translated-text';
+import { loadMarkdown } from '../core/strings/markdown';
+import { showWelcome } from '../core/welcome-open';
 
 interface IonicWindow {
   Ionic?: { config?: { set?: (key: string, value: unknown) => void } };
@@ -25,7 +26,7 @@ function allowAlertMarkup() {
 // The modules and their data (the species list among them) are loaded after the first screen, so that
 // they do not delay it; a module opened before that finishes waits for its own `init`.
 async function initSurveyModules(): Promise<void> {
-  const { initModules } = await import('../records/registry');
+  const { initModules } = await import('../modules/registry');
   await initModules();
 }
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 // The first screen's code is what the root element, the tab shell, the home screen and the global script
 // import without `import()`; the full string table and the Markdown converter must stay out of it.
-const firstScreen = ['src/global/app.ts', 'src/core/app-root.tsx', 'src/core/tabs.tsx', 'src/core/home.tsx'];
+const firstScreen = ['src/global/app.ts', 'src/shell/app-root.tsx', 'src/shell/tabs.tsx', 'src/shell/home.tsx'];
 const kept = ['src/core/strings/strings.ts', 'src/core/strings/en.json', 'marked'];
 
 type Read = (file: string) => string | undefined;
@@ -44,7 +44,7 @@ describe('the first screen', () => {
       return /\.(ts|tsx|json)$/.test(file) && existsSync(path) ? readFileSync(path, 'utf8') : undefined;
     };
     const graph = staticGraph(firstScreen, read);
-    expect(graph.has('src/core/tabs.tsx') && graph.has('src/core/start-up.ts')).toBe(true);
+    expect(graph.has('src/shell/tabs.tsx') && graph.has('src/shell/start-up.ts')).toBe(true);
     const found = kept.filter((file) => graph.has(file)).map((file) => [file, ...[...graph.get(file)!].reverse()].map((f) => relative('.', f)).join(' <- '));
     expect(found).toEqual([]);
   });

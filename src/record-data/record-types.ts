@@ -1,7 +1,4 @@
-import type { RegionId } from '../core/app-state';
-import { allocateUuid } from './pending';
-import { recordDefaults } from './record-defaults';
-
+// The record's shapes and slot names, apart from `newRecord`, so that the stores can name them.
 /** A photo on the device; a submitted photo carries `webPath` alone. */
 export interface PhotoEntry {
   uuid?: number;
@@ -58,23 +55,20 @@ export interface SurveyRecord {
   comments: string | null;
 }
 
-export interface RegionEntry {
-  id: RegionId;
-  /** Translation key of the region's name. */
-  name: string;
-  /** Address of a square picture of the region. */
-  icon: string;
+/** One module's record as sent to the backend with the survey record. */
+export interface AssociateRecordInput {
+  surveyId: number;
+  data: Record<string, unknown>;
+  geometry: PointGeometry | null;
+  associates?: Array<{ record: AssociateRecordInput }>;
 }
 
-export const regionTable: Readonly<Record<RegionId, RegionEntry>> = Object.freeze({
-  uk: { id: 'uk', name: 'REGION_UK', icon: '/assets/icons/regions/uk.png' },
-  aus: { id: 'aus', name: 'REGION_AUS', icon: '/assets/icons/regions/aus.png' },
-  global: { id: 'global', name: 'REGION_GLOBAL', icon: '/assets/icons/regions/global.png' },
-});
-
-/** A new record: the defaults, then every field of `initial` copied over them one level deep. */
-export function newRecord(initial?: Partial<SurveyRecord>): SurveyRecord {
-  const now = new Date();
-  const defaults = recordDefaults(allocateUuid(now.getTime()), now.toISOString());
-  return { ...defaults, ...initial };
+/** An associate record as the backend's record queries answer it. */
+export interface ServerAssociate {
+  id?: number;
+  surveyId?: number;
+  formId?: number;
+  geometry?: PointGeometry | null;
+  data?: Record<string, unknown> | null;
+  associates?: Array<{ record: ServerAssociate }> | null;
 }

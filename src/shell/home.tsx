@@ -1,7 +1,7 @@
 import { Component, h } from '@stencil/core';
 import { openRecordEditor } from '../records/record-editor';
-import { TranslatedText } from './strings/translated-text';
-import { oneOverlayAtATime } from './utils/one-at-a-time';
+import { TranslatedText } from '../core/strings/translated-text';
+import { oneOverlayAtATime } from '../core/utils/one-at-a-time';
 
 /** The home tab: one large button that starts a new record. */
 @Component({

@@ -5,9 +5,8 @@ import { createReactiveStore } from '../core/reactive-store';
 import { SUBMIT, SUBMITTED_RECORD, SUBMITTED_RECORDS, UPLOAD_URL } from './documents';
 import { removePendingRecord, savePendingRecord } from './pending';
 import { readPhotoBlob } from './photos';
-import { readyModule, surveyModules } from './registry';
-import type { AssociateRecordInput, ServerAssociate } from './survey-module';
-import { moduleIds, photoSlots, PointGeometry, SurveyRecord } from './survey-record';
+import { recordModules } from './record-modules';
+import { moduleIds, photoSlots, type AssociateRecordInput, type PointGeometry, type ServerAssociate, type SurveyRecord } from './record-types';
 
 /** A record as the backend's record queries answer it. */
 export interface ServerRecord extends ServerAssociate {
@@ -96,7 +95,7 @@ async function send(saved: SurveyRecord): Promise<void> {
   for (const id of moduleIds) {
     const moduleRecord = saved[id];
     if (!moduleRecord) continue;
-    const module = await readyModule(id);
+    const module = await recordModules().ready(id);
     if (!module) throw new Error(`The ${id} module is not ready`);
     associates.push({ record: module.buildRecordForVelnor(moduleRecord, saved) });
   }
@@ -148,7 +147,7 @@ export function recordFromServer(server: ServerRecord): SurveyRecord {
   for (const { record } of server.associates ?? []) {
     if (!record || record.surveyId === appConfig.surveyId) continue;
     const formId = record.surveyId ?? record.formId;
-    const module = surveyModules.find((m) => m.formId === formId);
+    const module = recordModules().all.find((m) => m.formId === formId);
     if (module) result[module.id] = module.parseServerRecord(record);
   }
 

@@ -38,7 +38,7 @@ fakes.prefs = fakePreferences();
 vi.stubGlobal('fetch', serveAppFiles(async () => new Response('', { status: 404 })));
 const { submitPendingRecord, recordFromServer, fetchSubmittedRecords, photoAddress } = await import('./submission');
 const { recordsState, recordsStore } = await import('./pending');
-const { initModules } = await import('./registry');
+const { initModules } = await import('../modules/registry');
 const { newRecord } = await import('./survey-record');
 await recordsStore.loaded;
 await initModules();
