@@ -226,14 +226,12 @@ export class RecordRoot {
       </div>,
       <ion-footer class="editor-footer">
         <ion-toolbar>
-          {this.step === 3 && (
-            <ion-buttons slot="start">
-              <ion-button fill="outline" class="save-button" onClick={() => void this.save()}>
+          <ion-buttons slot="end" class="footer-buttons">
+            {this.step === 3 && (
+              <ion-button fill="outline" class="save-button footer-start" onClick={() => void this.save()}>
                 <TranslatedText name="SAVE" />
               </ion-button>
-            </ion-buttons>
-          )}
-          <ion-buttons slot="end">
+            )}
             <ion-button fill="solid" class="main-button" disabled={!this.canProceed} onClick={() => void this.main()}>
               <TranslatedText name={this.nextAction} />
               <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />

@@ -24,15 +24,13 @@ export const StepFooter: FunctionalComponent<StepFooterProps> = ({ step, steps, 
         <div class="progress-bar" style={{ width: progress }} />
       </div>
       <ion-toolbar>
-        {step > 0 && (
-          <ion-buttons slot="start">
-            <ion-button fill="outline" class="back-button" onClick={onBack}>
+        <ion-buttons slot="end" class="footer-buttons">
+          {step > 0 && (
+            <ion-button fill="outline" class="back-button footer-start" onClick={onBack}>
               <ion-icon aria-hidden="true" slot="start" name="arrow-back" />
               <TranslatedText name="BACK" />
             </ion-button>
-          </ion-buttons>
-        )}
-        <ion-buttons slot="end">
+          )}
           <ion-button fill="solid" class="forward-button" disabled={!canProgress} onClick={() => onForward(last)}>
             {last
               ? [<ion-icon aria-hidden="true" slot="start" name="checkmark" class="add-check" />, finish]
