@@ -1,7 +1,7 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 import { routeVendor } from './maps';
 import {
-  choosePhoto, editor, mainButton, moduleForward, newAccount, openApp, openSignInFromAccountTab, restartWith, signInForm,
+  choosePhoto, editor, mainButton, moduleForward, newAccount, openApp, openSignInFromAccountTab, pendingRecord, restartWith, signInForm,
   signInThroughAccountTab, untilStill,
 } from './support';
 
@@ -26,7 +26,7 @@ interface Findings {
  * reach what lies past its edge); what such a box hides entirely, such as a carousel's other slides, is not on
  * show. No two controls may cover each other.
  */
-export function look(): Findings {
+function look(): Findings {
   const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover')].filter(
     (el) => !el.classList.contains('overlay-hidden') && el.getBoundingClientRect().width > 0,
   );
@@ -243,9 +243,16 @@ async function addToRecord(page: Page, id: string) {
   await expect(editor(page).locator(`app-record-main [data-module="${id}"]`)).toHaveClass(/active/);
 }
 
+const welcomeButton = (page: Page) => page.locator('ion-modal app-welcome ion-footer ion-button').last();
+
 const tabScreens: Screen[] = [
   { name: 'home', tabs: true, reach: async () => undefined, main: (page) => page.getByRole('button', { name: 'Start a record' }) },
-  { name: 'records tab', tabs: true, reach: (page) => tapTab(page, 'Records', 'app-records') },
+  {
+    name: 'records tab, pending',
+    tabs: true,
+    reach: (page) => tapTab(page, 'Records', 'app-records .record-title'),
+    main: (page) => page.locator('app-records .submit-all ion-button'),
+  },
   { name: 'map tab', tabs: true, reach: (page) => tapTab(page, 'Map', 'app-map .mapboxgl-canvas') },
   {
     name: 'account tab',
@@ -259,10 +266,27 @@ const tabScreens: Screen[] = [
   { name: 'App information', tabs: true, reach: async (page) => (await backToMore(page), pushMore(page, 'App Information', 'app-info')) },
   { name: 'licence agreement', tabs: true, reach: async (page) => (await backToMore(page), pushMore(page, 'Terms', 'app-terms-and-conditions-page')) },
   { name: 'privacy policy', tabs: true, reach: async (page) => (await backToMore(page), pushMore(page, 'Privacy', 'app-privacy')) },
-  { name: 'home again', tabs: true, reach: (page) => tapTab(page, 'Home', 'app-home') },
+  {
+    name: 'tutorial from More',
+    reach: async (page) => {
+      await backToMore(page);
+      await moreRow(page, 'Quick Tutorial').click();
+      await expect(welcomeButton(page)).toHaveText('Next');
+    },
+    main: (page) => page.locator('ion-modal app-welcome').getByRole('button', { name: 'Skip' }),
+  },
+  {
+    name: 'home again',
+    tabs: true,
+    reach: async (page) => {
+      await untilStill(page);
+      await page.locator('ion-modal app-welcome').getByRole('button', { name: 'Skip' }).click();
+      await expect(page.locator('ion-modal app-welcome')).toHaveCount(0);
+      await tapTab(page, 'Home', 'app-home');
+    },
+  },
 ];
 
-const welcomeButton = (page: Page) => page.locator('ion-modal app-welcome ion-footer ion-button').last();
 const welcomeScreens: Screen[] = Array.from({ length: 7 }, (_, slide) => ({
   name: `welcome slide ${slide + 1}`,
   reach: async (page: Page) => {
@@ -308,8 +332,15 @@ const accountScreens: Screen[] = [
 
 const recordScreens: Screen[] = [
   {
+    name: 'account tab, signed in',
+    tabs: true,
+    reach: (page) => expect(page.locator('app-account').getByRole('button', { name: 'Sign out' })).toBeVisible(),
+    main: (page) => page.locator('app-account').getByRole('button', { name: 'Sign out' }),
+  },
+  {
     name: 'location step with its help card',
     reach: async (page) => {
+      await tapTab(page, 'Home', 'app-home');
       await page.getByRole('button', { name: 'Start a record' }).click();
       await expect(editor(page).locator('app-location .help-card')).toBeVisible();
       await untilStill(page);
@@ -471,7 +502,7 @@ const recordScreens: Screen[] = [
   },
   {
     name: 'fire: details',
-    reach: (page) => tapCard(page, 'app-fire-module-level-1 app-card-button[data-stage="active-fire"]', 'app-fire-module-details'),
+    reach: (page) => tapCard(page, 'app-fire-module-level-1 app-card-button[data-stage="pre-fire"]', 'app-fire-module-details'),
     main: (page) => moduleForward(moduleModal(page)),
   },
   {
@@ -517,7 +548,20 @@ const recordScreens: Screen[] = [
 const settled = { welcomeSeen: true, locationHelpSeen: false, region: null, build: null, version: null };
 
 const roads: Array<{ name: string; screens: Screen[]; start: (page: Page, request: import('@playwright/test').APIRequestContext) => Promise<void> }> = [
-  { name: 'the tabs and the More pages', screens: tabScreens, start: async (page) => void (await openApp(page)) },
+  {
+    name: 'the tabs and the More pages',
+    screens: tabScreens,
+    start: async (page) => {
+      await openApp(page);
+      // One pending record that can be sent: the records tab shows it, with Submit All, and its tab a badge.
+      const change = await page.evaluate(async () => {
+        const app = await import('/build/index.esm.js' as string);
+        await app.initModules();
+        return app.getModule('change').buildRecord({ data: { type: 'urban' } });
+      });
+      await restartWith(page, { records: { pending: [{ ...pendingRecord(2000), change }] } });
+    },
+  },
   { name: 'the welcome', screens: welcomeScreens, start: async (page) => void (await openApp(page, '/', { firstStart: true })) },
   { name: 'the account screens', screens: accountScreens, start: async (page) => void (await openApp(page)) },
   {
@@ -528,7 +572,6 @@ const roads: Array<{ name: string; screens: Screen[]; start: (page: Page, reques
       await openApp(page);
       await restartWith(page, { app: settled });
       await signInThroughAccountTab(page, user);
-      await tapTab(page, 'Home', 'app-home');
     },
   },
 ];
@@ -561,7 +604,6 @@ for (const size of sizes) {
             await screen.reach(page);
             await untilStill(page);
             const found = await page.evaluate(look);
-            await page.screenshot({ path: `/tmp/w32-shots/${size.viewport.width}-${screen.name.replace(/[^a-z0-9]+/gi, '-')}.png` });
             expect.soft(found.cut, `${screen.name}: cut or past the edges`).toEqual([]);
             expect.soft(found.overlaps, `${screen.name}: controls lying over each other`).toEqual([]);
             if (screen.main) await expectTappable(screen.main(page), `${screen.name}: main button`);
