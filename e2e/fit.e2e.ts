@@ -14,7 +14,7 @@ const sizes = [
 
 /** What a look at the open screen found wrong, one line each. */
 interface Findings {
-  /** Text or controls lying past the screen's edges, or cut by a box that does not scroll. */
+  /** Text or controls lying past the screen's edges or cut by a box that does not scroll, and text running out of its box. */
   cut: string[];
   /** Pairs of controls lying over each other. */
   overlaps: string[];
@@ -102,15 +102,32 @@ function look(): Findings {
       if (cutBy.length) cut.push(`${describe(el)} cut by ${cutBy[0]}`);
       else if (el.matches(controlSelector) && getComputedStyle(el).pointerEvents !== 'none') controls.push({ el, box: shown });
     }
+    // The boxes around a text, up to the one that scrolls it: a word too long for them runs out over what lies beside.
+    const around: Element[] = [];
+    for (let box: Element | null = el; box && box !== top.parentElement; box = parentOf(box)) {
+      const style = getComputedStyle(box);
+      if (!['inline', 'contents'].includes(style.display) && box.getBoundingClientRect().width > 0) around.push(box);
+      if (style.overflowX === 'auto' || style.overflowX === 'scroll') break;
+    }
     for (const node of el.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
+      const text = node.textContent.trim().slice(0, 30);
       for (const line of range.getClientRects()) {
         if (line.width === 0) continue;
         const { shown, cutBy } = onShow(line, el);
-        if (shown && cutBy.length) {
-          cut.push(`text "${node.textContent.trim().slice(0, 30)}" cut by ${cutBy[0]}`);
+        if (!shown) continue;
+        if (cutBy.length) {
+          cut.push(`text "${text}" cut by ${cutBy[0]}`);
+          break;
+        }
+        const outOf = around.find((box) => {
+          const r = box.getBoundingClientRect();
+          return line.left < r.left - slack || line.right > r.right + slack;
+        });
+        if (outOf) {
+          cut.push(`text "${text}" runs out of ${describe(outOf)}`);
           break;
         }
       }
