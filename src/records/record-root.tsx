@@ -228,11 +228,11 @@ export class RecordRoot {
         <ion-toolbar>
           <ion-buttons slot="end" class="footer-buttons">
             {this.step === 3 && (
-              <ion-button fill="outline" class="save-button footer-start" onClick={() => void this.save()}>
+              <ion-button key="save" fill="outline" class="save-button footer-start" onClick={() => void this.save()}>
                 <TranslatedText name="SAVE" />
               </ion-button>
             )}
-            <ion-button fill="solid" class="main-button" disabled={!this.canProceed} onClick={() => void this.main()}>
+            <ion-button key="main" fill="solid" class="main-button" disabled={!this.canProceed} onClick={() => void this.main()}>
               <TranslatedText name={this.nextAction} />
               <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />
             </ion-button>
