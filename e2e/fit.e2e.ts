@@ -234,6 +234,12 @@ async function backToMore(page: Page) {
   await expect(page.locator('app-more')).toBeVisible();
 }
 
+/** Goes back from a More page and opens another. */
+const nextMorePage = (row: string, shows: string) => async (page: Page) => {
+  await backToMore(page);
+  await pushMore(page, row, shows);
+};
+
 /** Opens a module from the record hub and waits for its first page. */
 async function openModule(page: Page, id: string, first: string) {
   await untilStill(page);
@@ -279,10 +285,10 @@ const tabScreens: Screen[] = [
   },
   { name: 'More', tabs: true, reach: (page) => tapTab(page, 'More', 'app-more') },
   { name: 'About', tabs: true, reach: (page) => pushMore(page, 'About', 'app-about') },
-  { name: 'Definitions', tabs: true, reach: async (page) => (await backToMore(page), pushMore(page, 'Definitions', 'app-definitions')) },
-  { name: 'App information', tabs: true, reach: async (page) => (await backToMore(page), pushMore(page, 'App Information', 'app-info')) },
-  { name: 'licence agreement', tabs: true, reach: async (page) => (await backToMore(page), pushMore(page, 'Terms', 'app-terms-and-conditions-page')) },
-  { name: 'privacy policy', tabs: true, reach: async (page) => (await backToMore(page), pushMore(page, 'Privacy', 'app-privacy')) },
+  { name: 'Definitions', tabs: true, reach: nextMorePage('Definitions', 'app-definitions') },
+  { name: 'App information', tabs: true, reach: nextMorePage('App Information', 'app-info') },
+  { name: 'licence agreement', tabs: true, reach: nextMorePage('Terms', 'app-terms-and-conditions-page') },
+  { name: 'privacy policy', tabs: true, reach: nextMorePage('Privacy', 'app-privacy') },
   {
     name: 'tutorial from More',
     reach: async (page) => {
