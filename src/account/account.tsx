@@ -114,7 +114,7 @@ export class Account {
       <ion-header>
         <ion-toolbar>
           <ion-title>
-            <TranslatedText name="MY_ACCOUNT" />
+            <span class="title-text"><TranslatedText name="MY_ACCOUNT" /></span>
           </ion-title>
         </ion-toolbar>
       </ion-header>,

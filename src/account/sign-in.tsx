@@ -87,7 +87,7 @@ export class SignIn {
       <ion-header>
         <ion-toolbar>
           <ion-title>
-            <TranslatedText name="SIGN_IN" />
+            <span class="title-text"><TranslatedText name="SIGN_IN" /></span>
           </ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" onClick={() => this.dismiss()}>

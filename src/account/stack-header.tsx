@@ -7,7 +7,7 @@ export const StackHeader: FunctionalComponent<{ title: string }> = ({ title }) =
       <ion-buttons slot="start">
         <ion-back-button defaultHref="" />
       </ion-buttons>
-      <ion-title>{title}</ion-title>
+      <ion-title><span class="title-text">{title}</span></ion-title>
     </ion-toolbar>
   </ion-header>
 );

@@ -6,7 +6,7 @@ export const RecordStepHeader: FunctionalComponent<{ titleKey: string; onClose: 
   <ion-header>
     <ion-toolbar>
       <ion-title>
-        <TranslatedText name={titleKey} />
+        <span class="title-text"><TranslatedText name={titleKey} /></span>
       </ion-title>
       <ion-buttons slot="end">
         <ion-button aria-label="Close" onClick={onClose}>

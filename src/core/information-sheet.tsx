@@ -36,7 +36,7 @@ export class InformationSheet {
       <Host>
         <ion-header class="ion-no-border">
           <ion-toolbar>
-            <ion-title class="information-title">{this.renderTitle()}</ion-title>
+            <ion-title class="information-title"><span class="title-text">{this.renderTitle()}</span></ion-title>
             {this.showClose && (
               <ion-buttons slot="end">
                 <ion-button aria-label="Close" onClick={() => this.close.emit()}>

@@ -23,7 +23,7 @@ export const ModulePageHeader: FunctionalComponent<{ titleKey: string }> = ({ ti
   <ion-header>
     <ModuleToolbar>
       <ion-title>
-        <TranslatedText name={titleKey} />
+        <span class="title-text"><TranslatedText name={titleKey} /></span>
       </ion-title>
     </ModuleToolbar>
     {children}

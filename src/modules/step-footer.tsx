@@ -24,16 +24,14 @@ export const StepFooter: FunctionalComponent<StepFooterProps> = ({ step, steps, 
         <div class="progress-bar" style={{ width: progress }} />
       </div>
       <ion-toolbar>
-        {step > 0 && (
-          <ion-buttons slot="start">
-            <ion-button fill="outline" class="back-button" onClick={onBack}>
+        <ion-buttons slot="end" class="footer-buttons">
+          {step > 0 && (
+            <ion-button key="back" fill="outline" class="back-button footer-start" onClick={onBack}>
               <ion-icon aria-hidden="true" slot="start" name="arrow-back" />
               <TranslatedText name="BACK" />
             </ion-button>
-          </ion-buttons>
-        )}
-        <ion-buttons slot="end">
-          <ion-button fill="solid" class="forward-button" disabled={!canProgress} onClick={() => onForward(last)}>
+          )}
+          <ion-button key="forward" fill="solid" class="forward-button" disabled={!canProgress} onClick={() => onForward(last)}>
             {last
               ? [<ion-icon aria-hidden="true" slot="start" name="checkmark" class="add-check" />, finish]
               : [<TranslatedText name="NEXT" />, <ion-icon aria-hidden="true" slot="end" name="arrow-forward" />]}

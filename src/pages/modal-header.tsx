@@ -7,7 +7,7 @@ export const ModalHeader: FunctionalComponent<{ title: string }> = ({ title }) =
   <ion-header>
     <ion-toolbar>
       <ion-title>
-        <TranslatedText name={title} />
+        <span class="title-text"><TranslatedText name={title} /></span>
       </ion-title>
       <ion-buttons slot="end">
         <ion-button aria-label="Close" onClick={() => void modalController.dismiss()}>

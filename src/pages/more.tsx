@@ -41,7 +41,7 @@ export class More {
       <ion-header>
         <ion-toolbar>
           <ion-title>
-            <TranslatedText name="TAB_MORE" />
+            <span class="title-text"><TranslatedText name="TAB_MORE" /></span>
           </ion-title>
         </ion-toolbar>
       </ion-header>,

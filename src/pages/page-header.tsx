@@ -17,7 +17,7 @@ export const PageHeader: FunctionalComponent<{ title: string }> = ({ title }) =>
         <ion-back-button defaultHref="/more" />
       </ion-buttons>
       <ion-title>
-        <TranslatedText name={title} />
+        <span class="title-text"><TranslatedText name={title} /></span>
       </ion-title>
     </ion-toolbar>
   </ion-header>

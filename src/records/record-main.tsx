@@ -162,7 +162,7 @@ export class RecordMain {
               <ion-icon aria-hidden="true" class="region-chevron" name="chevron-down" />
             </ion-button>
           </ion-buttons>
-          <ion-title>Record Hub</ion-title>
+          <ion-title><span class="title-text">Record Hub</span></ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" onClick={() => this.recordClose.emit()}>
               <ion-icon aria-hidden="true" slot="icon-only" name="close-circle" />

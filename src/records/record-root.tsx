@@ -194,15 +194,13 @@ export class RecordRoot {
       </div>,
       <ion-footer class="editor-footer">
         <ion-toolbar>
-          {this.steps.step === 3 && (
-            <ion-buttons slot="start">
-              <ion-button fill="outline" class="save-button" disabled={this.steps.busy} onClick={() => void this.save()}>
+          <ion-buttons slot="end" class="footer-buttons">
+            {this.steps.step === 3 && (
+              <ion-button key="save" fill="outline" class="save-button footer-start" disabled={this.steps.busy} onClick={() => void this.save()}>
                 <TranslatedText name="SAVE" />
               </ion-button>
-            </ion-buttons>
-          )}
-          <ion-buttons slot="end">
-            <ion-button fill="solid" class="main-button" disabled={!this.steps.canProgress || this.steps.busy} onClick={() => void this.steps.main()}>
+            )}
+            <ion-button key="main" fill="solid" class="main-button" disabled={!this.steps.canProgress || this.steps.busy} onClick={() => void this.steps.main()}>
               <TranslatedText name={this.steps.nextAction} />
               {this.steps.busy ? (
                 <ion-spinner aria-hidden="true" slot="end" name="crescent" class="busy-spinner" />

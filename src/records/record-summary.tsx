@@ -65,7 +65,7 @@ export class RecordSummary {
             </ion-buttons>
           )}
           <ion-title>
-            <TranslatedText name="RECORD_DETAILS" />
+            <span class="title-text"><TranslatedText name="RECORD_DETAILS" /></span>
           </ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" onClick={() => this.recordClose.emit()}>

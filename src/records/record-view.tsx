@@ -19,7 +19,7 @@ export class RecordView {
       <ion-header>
         <ion-toolbar>
           <ion-title>
-            <TranslatedText name="RECORD_DETAILS" />
+            <span class="title-text"><TranslatedText name="RECORD_DETAILS" /></span>
           </ion-title>
           <ion-buttons slot="end">
             <ion-button onClick={this.close}>Close</ion-button>

@@ -150,7 +150,7 @@ export class Records {
       <ion-header>
         <ion-toolbar>
           <ion-title>
-            <TranslatedText name="MY_RECORDS" />
+            <span class="title-text"><TranslatedText name="MY_RECORDS" /></span>
           </ion-title>
         </ion-toolbar>
         <ion-toolbar>

@@ -250,7 +250,7 @@ export class SpeciesSearch {
       <ion-header key="header">
         <ion-toolbar key="title" class="module-toolbar">
           <ion-title>
-            <TranslatedText name={this.header} />
+            <span class="title-text"><TranslatedText name={this.header} /></span>
           </ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Close" onClick={() => this.close(null, 'cancel')}>

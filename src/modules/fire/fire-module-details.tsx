@@ -38,7 +38,7 @@ export class FireModuleDetails {
     return [
       <ion-header>
         <ModuleToolbar>
-          <ion-title>{stage && <TranslatedText name={stage.title} />}</ion-title>
+          <ion-title><span class="title-text">{stage && <TranslatedText name={stage.title} />}</span></ion-title>
         </ModuleToolbar>
       </ion-header>,
       <ion-content class="page-content">

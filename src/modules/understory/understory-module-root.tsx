@@ -150,7 +150,7 @@ export class UnderstoryModuleRoot {
         <ion-header>
           <ModuleToolbar>
             <ion-title>
-              <TranslatedText name="UNDERSTORY_MODULE_NAME" />
+              <span class="title-text"><TranslatedText name="UNDERSTORY_MODULE_NAME" /></span>
             </ion-title>
           </ModuleToolbar>
         </ion-header>
@@ -167,18 +167,16 @@ export class UnderstoryModuleRoot {
         </ion-content>
         <ion-footer>
           <ion-toolbar class="layers-footer">
-            <ion-buttons slot="start">
+            <ion-buttons slot="end" class="footer-buttons">
               <ion-button
                 fill="solid"
-                class="add-record"
+                class="add-record footer-start"
                 disabled={!this.editing}
                 onClick={() => void this.module.add(this.record())}
               >
                 <ion-icon aria-hidden="true" slot="start" name="checkmark" />
                 Add to record
               </ion-button>
-            </ion-buttons>
-            <ion-buttons slot="end">
               <ion-button fill="solid" class="new-layer" onClick={() => void this.openLayer()}>
                 <ion-icon aria-hidden="true" slot="start" name="add" />
                 <TranslatedText name="UNDERSTORY_ADD_LAYER" />
