@@ -57,8 +57,8 @@ export class SpeciesSearch {
   private resultsPerStep = FIRST_RESULTS;
   private frames = new FrameWatch();
   /**
-   * The answer whose next run is being waited for. A newer answer starts its own wait: the older one may
-   * wait for a run that was taken away before it was ready, and never ends.
+   * The answer whose next run is being waited for. A newer answer starts its own wait rather than queue
+   * behind the older one, which then ends without drawing.
    */
   private drawing?: object;
   /** Stands for the answer on screen: a new one for every answer, the same array again included. */
