@@ -196,6 +196,29 @@ test.describe('species picker', () => {
     expect(await heard(page, 'speciesChange')).toEqual([await keyOf(page, 'Pinus sylvestris', 'PINES')]);
   });
 
+  test('on a slow phone an answer still being drawn gives way to the next, drawn in full and in order', async ({ page }) => {
+    await openWithSpecies(page, 'uk');
+    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null }, host);
+    await input.click();
+    const p = picker(page);
+    await p.segment('Search').click();
+    const expected = await page.evaluate(async () => {
+      const app = await import('/build/index.esm.js' as string);
+      const answer = (await new app.SpeciesCatalog('uk').search('pine')) as Array<{ latin: string }>;
+      return answer.map((item) => item.latin);
+    });
+    expect(expected.length).toBeGreaterThan(20);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    // Each new answer comes while the rows of the last one are still joining.
+    for (const text of ['oak', 'pine', 'oak', 'pine']) {
+      await p.searchbar.fill(text);
+      await expect.poll(() => p.results.count()).toBeGreaterThan(3);
+    }
+    await expect(p.results.locator('.species-latin')).toHaveText(expected, { timeout: 30_000 });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
   test('in the region "aus" offers Search only', async ({ page }, info) => {
     await openWithSpecies(page, 'aus');
     const input = await mount(page, 'app-species-input', { ...dominantInput, value: null }, host);

@@ -4,7 +4,7 @@ import { TranslatedText } from '../core/strings/translated-text';
 import './icons';
 import { SpeciesCatalog } from './species-catalog';
 import { getHierarchyByGroupKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
-import { LatestOnly, speciesUnknownFirst } from './species-picker';
+import { FrameWatch, LatestOnly, nextRowCount, speciesUnknownFirst } from './species-picker';
 import { textOf } from '../core/utils/key-text';
 
 type Step = 'class' | 'category' | 'group' | 'item';
@@ -12,9 +12,9 @@ type Mode = 'basic' | 'advanced';
 
 // Long groups are drawn a page at a time as the list scrolls.
 const PAGE = 100;
-// Search answers are drawn a few rows a frame: a slow phone draws about this many of the kit's rows in
-// a frame, and a whole answer at once would hold up the screen for several.
-const RESULTS_PER_FRAME = 5;
+// Search answers are drawn a run of rows a step, each run sized by the longest frame of the last one: a
+// whole answer at once would hold up a slow phone's screen for several frames. The first run stays small.
+const FIRST_RESULTS = 2;
 
 /** The species picker in its modal: browsing down the hierarchy, or a text search. */
 @Component({
@@ -39,9 +39,9 @@ export class SpeciesSearch {
   @State() categories: SpeciesHierarchyEntry[] = [];
   @State() groups: SpeciesHierarchyEntry[] = [];
   @State() items: SpeciesItem[] = [];
-  @State() results: SpeciesItem[] = [];
-  /** How many rows of `results` are drawn so far. */
-  @State() resultsShown = 0;
+  private results: SpeciesItem[] = [];
+  /** The runs of `results` drawn so far, in order. */
+  @State() resultRuns: SpeciesItem[][] = [];
   /**
    * The search bar and the lists are drawn in the frame after the toolbars: the whole picker in one frame
    * holds up a slow phone's screen for several.
@@ -53,7 +53,18 @@ export class SpeciesSearch {
   private catalog!: SpeciesCatalog;
   private shownStep: Step = 'class';
   private searches = new LatestOnly();
-  private moreResults?: number;
+  /** Rows of the next step of an answer, learnt from the frames of the last steps. */
+  private resultsPerStep = FIRST_RESULTS;
+  private frames = new FrameWatch();
+  /**
+   * The answer whose next run is being waited for. A newer answer starts its own wait rather than queue
+   * behind the older one, which then ends without drawing.
+   */
+  private drawing?: object;
+  /** Stands for the answer on screen: a new one for every answer, the same array again included. */
+  private answer: object = {};
+  /** How many rows of `results` the runs hold. */
+  private resultsShown = 0;
 
   componentWillLoad() {
     const region = appState.region;
@@ -65,6 +76,8 @@ export class SpeciesSearch {
   private close(data: string | null, role: 'select' | 'cancel') {
     this.el.closest('ion-modal')?.dismiss(data, role);
   }
+
+  private choose = (key: string) => this.close(key, 'select');
 
   private onMode = (event: CustomEvent<{ value?: string | number }>) => {
     const mode = event.detail.value === 'advanced' ? 'advanced' : 'basic';
@@ -83,21 +96,38 @@ export class SpeciesSearch {
 
   private showResults(results: SpeciesItem[]) {
     this.results = results;
-    this.resultsShown = Math.min(results.length, RESULTS_PER_FRAME);
+    this.answer = {};
+    this.resultsShown = Math.min(results.length, this.resultsPerStep);
+    this.resultRuns = this.resultsShown ? [results.slice(0, this.resultsShown)] : [];
+    this.frames.start();
   }
 
-  /** Draws the next rows of the answer in the next frame, until all of it is drawn. */
-  private drawMoreResults() {
-    if (this.moreResults !== undefined || this.resultsShown >= this.results.length) return;
-    this.moreResults = requestAnimationFrame(() => {
-      this.moreResults = undefined;
-      this.resultsShown = Math.min(this.results.length, this.resultsShown + RESULTS_PER_FRAME);
-    });
+  /**
+   * Once the rows drawn last are ready, draws the next ones, as many as the longest frame since the last
+   * step allows, until all of the answer is drawn.
+   */
+  private async drawMoreResults() {
+    const { answer, results } = this;
+    if (this.drawing === answer) return;
+    if (this.resultsShown >= results.length) {
+      this.drawing = undefined;
+      this.frames.stop();
+      return;
+    }
+    this.drawing = answer;
+    const runs = this.el.querySelectorAll<HTMLAppSpeciesResultRowsElement>('.species-results app-species-result-rows');
+    await runs[runs.length - 1]?.componentOnReady?.();
+    const longest = await this.frames.longestSince();
+    if (this.drawing !== answer || answer !== this.answer || !this.el.isConnected) return;
+    this.drawing = undefined;
+    this.resultsPerStep = nextRowCount(this.resultsPerStep, longest);
+    const from = this.resultsShown;
+    this.resultsShown = Math.min(results.length, from + this.resultsPerStep);
+    this.resultRuns = [...this.resultRuns, results.slice(from, this.resultsShown)];
   }
 
   disconnectedCallback() {
-    if (this.moreResults !== undefined) cancelAnimationFrame(this.moreResults);
-    this.moreResults = undefined;
+    this.frames.stop();
   }
 
   private onSearch = async (event: CustomEvent<{ value?: string | null }>) => {
@@ -232,13 +262,8 @@ export class SpeciesSearch {
   private renderResults() {
     return (
       <ion-list key="results" class="species-results" lines="full">
-        {this.results.slice(0, this.resultsShown).map((item) => (
-          <ion-item key={item.key} button detail={false} onClick={() => this.close(item.key, 'select')}>
-            <ion-label class="ion-text-wrap">
-              <div class="species-latin">{item.latin}</div>
-              {item.value && <div class="species-common">{item.value}</div>}
-            </ion-label>
-          </ion-item>
+        {this.resultRuns.map((run, index) => (
+          <app-species-result-rows key={index} items={run} choose={this.choose} />
         ))}
       </ion-list>
     );
