@@ -6,60 +6,18 @@
 // side, at full speed and with the CPU slowed 4x as a phone's is. Not a timed test: CI does not run it.
 // Usage: node scripts/bench/records-tab.mjs   (BENCH_STARTS=n starts per size, default 5; BENCH_CPU=1,4 the
 // slow-down rates; BENCH_APP_WWW=folder measures an app build made beforehand)
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { format } from 'date-fns';
+import { buildApp, chromiumPath, root, serve } from './browser.mjs';
 import { median, table } from './report.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
 const appDir = resolve(root, 'node_modules/.cache/pindrel-bench/records-www');
 const STARTS = Math.max(1, Number(process.env.BENCH_STARTS || 5));
 const RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number).filter((rate) => rate >= 1);
 const SIZES = [10, 100, 1000];
 const photo = readFileSync(resolve(root, 'tests/fixtures/field.jpg'));
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
-}
-
-// The build users get: production mode, no map token and no crash-reporting address.
-function buildApp() {
-  console.log('== build the app');
-  const result = spawnSync('npx', ['stencil', 'build'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PINDREL_BUILD_DIR: appDir, PINDREL_MAPBOX_TOKEN: '', PINDREL_SENTRY_DSN: '' },
-  });
-  if (result.status !== 0) throw new Error(`the build failed (${result.status})`);
-  return appDir;
-}
-
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.woff2': 'font/woff2' };
-
-// The build, and under /bench-photos/ one photo at every address, so that each row loads a picture of its own.
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path.startsWith('/bench-photos/')) return void res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(photo);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = extname(path) ? '' : join(dir, 'index.html');
-    if (!file) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${server.address().port}/` })));
-}
 
 const slots = ['photoSky', 'photoAhead', 'photoGround', 'photoBehind', 'photoLeft', 'photoRight'];
 const moduleRecord = (moduleId, formId, data) => ({ data, uuid: null, moduleId, formId, createdAt: '2026-05-01T10:00:00.000Z' });
@@ -227,8 +185,13 @@ async function oneStart(browser, url, count, rate) {
 }
 
 const executablePath = chromiumPath();
-const www = process.env.BENCH_APP_WWW ? resolve(process.env.BENCH_APP_WWW) : buildApp();
-const app = await serve(www);
+const www = process.env.BENCH_APP_WWW ? resolve(process.env.BENCH_APP_WWW) : buildApp(appDir);
+// Under /bench-photos/ one photo at every address, so that each row loads a picture of its own.
+const app = await serve(www, (path, res) => {
+  if (!path.startsWith('/bench-photos/')) return false;
+  res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(photo);
+  return true;
+});
 const browser = await chromium.launch({ executablePath });
 try {
   for (const rate of RATES) {

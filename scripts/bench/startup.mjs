@@ -11,15 +11,12 @@
 // Usage: node scripts/bench/startup.mjs   (BENCH_STARTS=n starts of each, default 9; BENCH_CPU=1,4 the CPU
 // slowdowns; BASELINE_STARTER=folder; BENCH_APP_WWW=folder measures an app build made beforehand)
 import { spawnSync } from 'node:child_process';
-import { cpSync, createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { buildApp, chromiumPath, root, run, serve } from './browser.mjs';
 import { median, table } from './report.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '../..');
 const cache = resolve(root, 'node_modules/.cache/pindrel-bench');
 const starterSource = resolve(process.env.BASELINE_STARTER || resolve(root, '../shared/bench/baseline-starter'));
 const starterDir = join(cache, 'baseline-starter');
@@ -32,21 +29,6 @@ const RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number).filter((ra
 const LONG_TASK_MS = 50;
 /** Page time watched after the species data is ready, at 1x (scaled by the slowdown): its later tasks. */
 const SETTLE_MS = 1500;
-
-function run(title, command, args, options = {}) {
-  console.log(`== ${title}`);
-  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options, env: { ...process.env, ...options.env } });
-  if (result.status !== 0) throw new Error(`${title} failed (${result.status})`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
-}
 
 // The starter is read-only where it is shipped: it is copied and installed in the cache, once per lock file.
 function buildStarter() {
@@ -62,30 +44,6 @@ function buildStarter() {
   }
   run('build the blank starter', 'npx', ['stencil', 'build'], { cwd: starterDir });
   return join(starterDir, 'www');
-}
-
-// The build users get: production mode, no map token and no crash-reporting address.
-function buildApp() {
-  run('build the app', 'npx', ['stencil', 'build'], {
-    cwd: root,
-    env: { PINDREL_BUILD_DIR: appDir, PINDREL_MAPBOX_TOKEN: '', PINDREL_SENTRY_DSN: '' },
-  });
-  return appDir;
-}
-
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' };
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir)) return void res.writeHead(403).end();
-    if (!existsSync(file) || statSync(file).isDirectory()) file = extname(path) ? '' : join(dir, 'index.html');
-    if (!file) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${server.address().port}/` })));
 }
 
 // Runs before any page script: notes the first frame in which the tab bar and its five buttons are hydrated
@@ -304,7 +262,7 @@ async function heapWithSpecies(url, executablePath, blocked) {
 
 const executablePath = chromiumPath();
 const starterWww = buildStarter();
-const appWww = process.env.BENCH_APP_WWW ? resolve(process.env.BENCH_APP_WWW) : buildApp();
+const appWww = process.env.BENCH_APP_WWW ? resolve(process.env.BENCH_APP_WWW) : buildApp(appDir);
 const starter = await serve(starterWww);
 const app = await serve(appWww);
 const PICKER_RUNS = Math.max(3, Math.ceil(STARTS / 3));
