@@ -31,7 +31,7 @@ function picker(page: Page) {
   return {
     modal,
     rows: modal.locator('.species-rows ion-item'),
-    results: modal.locator('.species-results ion-item'),
+    results: modal.locator('.species-results .species-result'),
     // The crumbs' own text, without the separators the kit draws between them.
     trail: () => modal.locator('ion-breadcrumb').evaluateAll((crumbs) => crumbs.map((crumb) => crumb.textContent?.trim())),
     back: modal.locator('ion-button.species-back'),
