@@ -4,7 +4,7 @@ import { TranslatedText } from '../core/strings/translated-text';
 import './icons';
 import { SpeciesCatalog } from './species-catalog';
 import { getHierarchyByGroupKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
-import { FrameWatch, LatestOnly, nextRowCount, speciesUnknownFirst } from './species-picker';
+import { afterNextFrame, FrameWatch, LatestOnly, nextRowCount, speciesUnknownFirst } from './species-picker';
 import { textOf } from '../core/utils/key-text';
 
 type Step = 'class' | 'category' | 'group' | 'item';
@@ -43,14 +43,17 @@ export class SpeciesSearch {
   /** The runs of `results` drawn so far, in order. */
   @State() resultRuns: SpeciesItem[][] = [];
   /**
-   * The search bar and the lists are drawn in the frame after the toolbars: the whole picker in one frame
-   * holds up a slow phone's screen for several.
+   * The lists are drawn in the frame after the toolbars, and the search bar in the frame after them: the
+   * whole picker in one frame holds up a slow phone's screen for several.
    */
   @State() bodyDrawn = false;
+  @State() searchbarDrawn = false;
   @State() searchText = '';
   @State() itemsShown = PAGE;
 
   private catalog!: SpeciesCatalog;
+  /** The mode of the segment tapped last, taken once the tap's own frame has been drawn. */
+  private modeAsked: Mode = 'basic';
   private shownStep: Step = 'class';
   private searches = new LatestOnly();
   /** Rows of the next step of an answer, learnt from the frames of the last steps. */
@@ -71,6 +74,7 @@ export class SpeciesSearch {
     this.catalog = new SpeciesCatalog(region);
     this.useHeirarchy = region !== 'aus';
     this.mode = this.useHeirarchy ? 'basic' : 'advanced';
+    this.modeAsked = this.mode;
   }
 
   private close(data: string | null, role: 'select' | 'cancel') {
@@ -81,13 +85,20 @@ export class SpeciesSearch {
 
   private onMode = (event: CustomEvent<{ value?: string | number }>) => {
     const mode = event.detail.value === 'advanced' ? 'advanced' : 'basic';
+    this.modeAsked = mode;
+    void afterNextFrame().then(() => {
+      if (this.modeAsked === mode) this.takeMode(mode);
+    });
+  };
+
+  private takeMode(mode: Mode) {
     if (mode === this.mode) return;
     if (mode === 'advanced') {
       this.searchText = '';
       this.clearResults();
     }
     this.mode = mode;
-  };
+  }
 
   private clearResults() {
     this.searches.next();
@@ -181,7 +192,10 @@ export class SpeciesSearch {
   };
 
   componentDidLoad() {
-    requestAnimationFrame(() => (this.bodyDrawn = true));
+    requestAnimationFrame(() => {
+      this.bodyDrawn = true;
+      requestAnimationFrame(() => (this.searchbarDrawn = true));
+    });
   }
 
   componentDidUpdate() {
@@ -299,7 +313,7 @@ export class SpeciesSearch {
         )}
         {/* Hidden rather than removed: the framework put a re-added toolbar above the segments. */}
         <ion-toolbar key="search" class={{ 'species-searchbar': true, 'is-hidden': basic }}>
-          {this.bodyDrawn && <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />}
+          {this.searchbarDrawn && <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />}
         </ion-toolbar>
       </ion-header>,
       <ion-content key="content">{this.bodyDrawn && (basic ? this.renderBasic() : this.renderResults())}</ion-content>,
