@@ -10,6 +10,11 @@ import { textOf } from '../core/utils/key-text';
 type Step = 'class' | 'category' | 'group' | 'item';
 type Mode = 'basic' | 'advanced';
 
+// The parts drawn after the toolbars, in their order.
+const SEGMENTS = 1;
+const BODY = 2;
+const SEARCHBAR = 3;
+
 // Long groups are drawn a page at a time as the list scrolls.
 const PAGE = 100;
 // Search answers are drawn a run of rows a step, each run sized by the longest frame of the last one: a
@@ -43,11 +48,10 @@ export class SpeciesSearch {
   /** The runs of `results` drawn so far, in order. */
   @State() resultRuns: SpeciesItem[][] = [];
   /**
-   * The lists are drawn in the frame after the toolbars, and the search bar in the frame after them: the
-   * whole picker in one frame holds up a slow phone's screen for several.
+   * How many of the picker's parts are drawn, one more a frame after the toolbars: the segments, the lists,
+   * then the search bar. The whole picker in one frame holds up a slow phone's screen for several.
    */
-  @State() bodyDrawn = false;
-  @State() searchbarDrawn = false;
+  @State() partsDrawn = 0;
   @State() searchText = '';
   @State() itemsShown = PAGE;
 
@@ -55,6 +59,8 @@ export class SpeciesSearch {
   /** The mode of the segment tapped last, taken once the tap's own frame has been drawn. */
   private modeAsked: Mode = 'basic';
   private shownStep: Step = 'class';
+  /** The parts drawn at the last update. */
+  private partsSeen = 0;
   private searches = new LatestOnly();
   /** Rows of the next step of an answer, learnt from the frames of the last steps. */
   private resultsPerStep = FIRST_RESULTS;
@@ -191,14 +197,20 @@ export class SpeciesSearch {
     }
   };
 
+  /** Draws the next part in the next frame, once the last one has been drawn. */
+  private drawNextPart() {
+    if (this.partsDrawn < SEARCHBAR) requestAnimationFrame(() => (this.partsDrawn += 1));
+  }
+
   componentDidLoad() {
-    requestAnimationFrame(() => {
-      this.bodyDrawn = true;
-      requestAnimationFrame(() => (this.searchbarDrawn = true));
-    });
+    this.drawNextPart();
   }
 
   componentDidUpdate() {
+    if (this.partsSeen !== this.partsDrawn) {
+      this.partsSeen = this.partsDrawn;
+      this.drawNextPart();
+    }
     this.drawMoreResults();
     // Each step starts at the top of its list.
     if (this.shownStep !== this.basicStep) {
@@ -299,24 +311,26 @@ export class SpeciesSearch {
         </ion-toolbar>
         {this.useHeirarchy && (
           <ion-toolbar key="modes" class="species-modes">
-            <ion-segment value={this.mode} onIonChange={this.onMode}>
-              <ion-segment-button value="basic" layout="icon-start">
-                <ion-icon aria-hidden="true" name="newspaper" />
-                <ion-label>Basic</ion-label>
-              </ion-segment-button>
-              <ion-segment-button value="advanced" layout="icon-start">
-                <ion-icon aria-hidden="true" name="search" />
-                <ion-label>Search</ion-label>
-              </ion-segment-button>
-            </ion-segment>
+            {this.partsDrawn >= SEGMENTS && (
+              <ion-segment value={this.mode} onIonChange={this.onMode}>
+                <ion-segment-button value="basic" layout="icon-start">
+                  <ion-icon aria-hidden="true" name="newspaper" />
+                  <ion-label>Basic</ion-label>
+                </ion-segment-button>
+                <ion-segment-button value="advanced" layout="icon-start">
+                  <ion-icon aria-hidden="true" name="search" />
+                  <ion-label>Search</ion-label>
+                </ion-segment-button>
+              </ion-segment>
+            )}
           </ion-toolbar>
         )}
         {/* Hidden rather than removed: the framework put a re-added toolbar above the segments. */}
         <ion-toolbar key="search" class={{ 'species-searchbar': true, 'is-hidden': basic }}>
-          {this.searchbarDrawn && <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />}
+          {this.partsDrawn >= SEARCHBAR && <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />}
         </ion-toolbar>
       </ion-header>,
-      <ion-content key="content">{this.bodyDrawn && (basic ? this.renderBasic() : this.renderResults())}</ion-content>,
+      <ion-content key="content">{this.partsDrawn >= BODY && (basic ? this.renderBasic() : this.renderResults())}</ion-content>,
     ];
   }
 }
