@@ -31,7 +31,7 @@ function picker(page: Page) {
   return {
     modal,
     rows: modal.locator('.species-rows ion-item'),
-    results: modal.locator('.species-results ion-item'),
+    results: modal.locator('.species-results .species-result'),
     // The crumbs' own text, without the separators the kit draws between them.
     trail: () => modal.locator('ion-breadcrumb').evaluateAll((crumbs) => crumbs.map((crumb) => crumb.textContent?.trim())),
     back: modal.locator('ion-button.species-back'),
@@ -194,6 +194,26 @@ test.describe('species picker', () => {
     await p.results.filter({ hasText: 'Scots pine' }).first().click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(await heard(page, 'speciesChange')).toEqual([await keyOf(page, 'Pinus sylvestris', 'PINES')]);
+  });
+
+  test('a keyboard reaches the answer from the search bar, shows the focused row and picks it with Enter', async ({ page }) => {
+    await openWithSpecies(page, 'uk');
+    const input = await mount(page, 'app-species-input', { ...dominantInput, value: null }, host);
+    await input.click();
+    const p = picker(page);
+    await p.segment('Search').click();
+    await p.searchbar.fill('Quercus robur');
+    await expect(p.results.first().locator('.species-latin')).toHaveText('Quercus robur');
+    const first = p.results.first();
+    const white = 'rgb(255, 255, 255)';
+    await expect(first).toHaveCSS('background-color', white);
+    // Past the search bar's own controls, the first row of the answer.
+    for (let press = 0; press < 4 && !(await first.evaluate((row) => row === document.activeElement)); press++) await page.keyboard.press('Tab');
+    await expect(first).toBeFocused();
+    await expect(first).not.toHaveCSS('background-color', white);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await heard(page, 'speciesChange')).toEqual([await keyOf(page, 'Quercus robur', 'OAKS')]);
   });
 
   test('on a slow phone an answer still being drawn gives way to the next, drawn in full and in order', async ({ page }) => {

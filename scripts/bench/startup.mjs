@@ -229,7 +229,7 @@ async function pickerSearch(url, executablePath, rate) {
     const searchbar = modal.locator('ion-searchbar input');
     await searchbar.click({ timeout: 60_000 * rate });
     await searchbar.pressSequentially('oak', { timeout: 60_000 * rate });
-    await modal.locator('.species-results ion-item').nth(99).waitFor({ state: 'attached', timeout: 60_000 * rate });
+    await modal.locator('.species-results app-species-result-rows > *').nth(99).waitFor({ state: 'attached', timeout: 60_000 * rate });
     // The frames that draw the answer.
     await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     const trace = await browser.stopTracing();

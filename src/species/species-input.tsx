@@ -6,6 +6,7 @@ import { openInformationModal } from '../core/information-modal';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneAtATime } from '../core/utils/one-at-a-time';
 import { getHierarchyByKey, getSpeciesByKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
+import { afterNextFrame } from './species-picker';
 
 /** The list row of a species field: shows the chosen species, class, category or group, and picks another. */
 @Component({
@@ -57,11 +58,14 @@ export class SpeciesInput {
 
   private async pick() {
     if (isNonEmptyText(this.value) && !(await this.confirmUpdate())) return;
+    // The tap, the modal and the picker in it each get frames of their own.
+    await afterNextFrame();
     const modal = await modalController.create({
       component: 'app-species-search',
       componentProps: { classes: this.classes, header: this.label },
       cssClass: `${this.moduleId}-module`,
     });
+    await afterNextFrame();
     await modal.present();
     const { data, role } = await modal.onDidDismiss();
     if (role === 'select') this.speciesChange.emit(data);

@@ -16,16 +16,16 @@ export class SpeciesResultRows {
   /** Called with the key of a species whose row is tapped. */
   @Prop() choose!: (key: string) => void;
 
+  // Each row is a plain button drawn like the kit's list item: a kit item costs a slow phone a long frame
+  // of its own to start, which an answer of a hundred rows pays a hundred times.
   render() {
     return (
       <Host>
         {this.items.map((item) => (
-          <ion-item key={item.key} button detail={false} onClick={() => this.choose(item.key)}>
-            <ion-label class="ion-text-wrap">
-              <div class="species-latin">{item.latin}</div>
-              {item.value && <div class="species-common">{item.value}</div>}
-            </ion-label>
-          </ion-item>
+          <button key={item.key} type="button" class="species-result" onClick={() => this.choose(item.key)}>
+            <span class="species-latin">{item.latin}</span>
+            {item.value && <span class="species-common">{item.value}</span>}
+          </button>
         ))}
       </Host>
     );

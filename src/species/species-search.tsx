@@ -4,11 +4,16 @@ import { TranslatedText } from '../core/strings/translated-text';
 import './icons';
 import { SpeciesCatalog } from './species-catalog';
 import { getHierarchyByGroupKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
-import { FrameWatch, LatestOnly, nextRowCount, speciesUnknownFirst } from './species-picker';
+import { afterNextFrame, FrameWatch, LatestOnly, nextRowCount, speciesUnknownFirst } from './species-picker';
 import { textOf } from '../core/utils/key-text';
 
 type Step = 'class' | 'category' | 'group' | 'item';
 type Mode = 'basic' | 'advanced';
+
+// The parts drawn after the toolbars, in their order.
+const SEGMENTS = 1;
+const BODY = 2;
+const SEARCHBAR = 3;
 
 // Long groups are drawn a page at a time as the list scrolls.
 const PAGE = 100;
@@ -43,15 +48,19 @@ export class SpeciesSearch {
   /** The runs of `results` drawn so far, in order. */
   @State() resultRuns: SpeciesItem[][] = [];
   /**
-   * The search bar and the lists are drawn in the frame after the toolbars: the whole picker in one frame
-   * holds up a slow phone's screen for several.
+   * How many of the picker's parts are drawn, one more a frame after the toolbars: the segments, the lists,
+   * then the search bar. The whole picker in one frame holds up a slow phone's screen for several.
    */
-  @State() bodyDrawn = false;
+  @State() partsDrawn = 0;
   @State() searchText = '';
   @State() itemsShown = PAGE;
 
   private catalog!: SpeciesCatalog;
+  /** The mode of the segment tapped last, taken once the tap's own frame has been drawn. */
+  private modeAsked: Mode = 'basic';
   private shownStep: Step = 'class';
+  /** The parts drawn at the last update. */
+  private partsSeen = 0;
   private searches = new LatestOnly();
   /** Rows of the next step of an answer, learnt from the frames of the last steps. */
   private resultsPerStep = FIRST_RESULTS;
@@ -71,6 +80,7 @@ export class SpeciesSearch {
     this.catalog = new SpeciesCatalog(region);
     this.useHeirarchy = region !== 'aus';
     this.mode = this.useHeirarchy ? 'basic' : 'advanced';
+    this.modeAsked = this.mode;
   }
 
   private close(data: string | null, role: 'select' | 'cancel') {
@@ -81,13 +91,20 @@ export class SpeciesSearch {
 
   private onMode = (event: CustomEvent<{ value?: string | number }>) => {
     const mode = event.detail.value === 'advanced' ? 'advanced' : 'basic';
+    this.modeAsked = mode;
+    void afterNextFrame().then(() => {
+      if (this.modeAsked === mode) this.takeMode(mode);
+    });
+  };
+
+  private takeMode(mode: Mode) {
     if (mode === this.mode) return;
     if (mode === 'advanced') {
       this.searchText = '';
       this.clearResults();
     }
     this.mode = mode;
-  };
+  }
 
   private clearResults() {
     this.searches.next();
@@ -180,11 +197,20 @@ export class SpeciesSearch {
     }
   };
 
+  /** Draws the next part in the next frame, once the last one has been drawn. */
+  private drawNextPart() {
+    if (this.partsDrawn < SEARCHBAR) requestAnimationFrame(() => (this.partsDrawn += 1));
+  }
+
   componentDidLoad() {
-    requestAnimationFrame(() => (this.bodyDrawn = true));
+    this.drawNextPart();
   }
 
   componentDidUpdate() {
+    if (this.partsSeen !== this.partsDrawn) {
+      this.partsSeen = this.partsDrawn;
+      this.drawNextPart();
+    }
     this.drawMoreResults();
     // Each step starts at the top of its list.
     if (this.shownStep !== this.basicStep) {
@@ -285,24 +311,26 @@ export class SpeciesSearch {
         </ion-toolbar>
         {this.useHeirarchy && (
           <ion-toolbar key="modes" class="species-modes">
-            <ion-segment value={this.mode} onIonChange={this.onMode}>
-              <ion-segment-button value="basic" layout="icon-start">
-                <ion-icon aria-hidden="true" name="newspaper" />
-                <ion-label>Basic</ion-label>
-              </ion-segment-button>
-              <ion-segment-button value="advanced" layout="icon-start">
-                <ion-icon aria-hidden="true" name="search" />
-                <ion-label>Search</ion-label>
-              </ion-segment-button>
-            </ion-segment>
+            {this.partsDrawn >= SEGMENTS && (
+              <ion-segment value={this.mode} onIonChange={this.onMode}>
+                <ion-segment-button value="basic" layout="icon-start">
+                  <ion-icon aria-hidden="true" name="newspaper" />
+                  <ion-label>Basic</ion-label>
+                </ion-segment-button>
+                <ion-segment-button value="advanced" layout="icon-start">
+                  <ion-icon aria-hidden="true" name="search" />
+                  <ion-label>Search</ion-label>
+                </ion-segment-button>
+              </ion-segment>
+            )}
           </ion-toolbar>
         )}
         {/* Hidden rather than removed: the framework put a re-added toolbar above the segments. */}
         <ion-toolbar key="search" class={{ 'species-searchbar': true, 'is-hidden': basic }}>
-          {this.bodyDrawn && <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />}
+          {this.partsDrawn >= SEARCHBAR && <ion-searchbar value={this.searchText} onIonInput={this.onSearch} />}
         </ion-toolbar>
       </ion-header>,
-      <ion-content key="content">{this.bodyDrawn && (basic ? this.renderBasic() : this.renderResults())}</ion-content>,
+      <ion-content key="content">{this.partsDrawn >= BODY && (basic ? this.renderBasic() : this.renderResults())}</ion-content>,
     ];
   }
 }
