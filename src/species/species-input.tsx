@@ -6,7 +6,7 @@ import { openInformationModal } from '../core/information-modal';
 import { TranslatedText } from '../core/strings/translated-text';
 import { oneAtATime } from '../core/utils/one-at-a-time';
 import { getHierarchyByKey, getSpeciesByKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
-import { afterNextFrame } from './species-picker';
+import { afterNextFrame } from '../core/utils/next-frame';
 
 /** The list row of a species field: shows the chosen species, class, category or group, and picks another. */
 @Component({

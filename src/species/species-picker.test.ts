@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeciesItem } from './species-data';
-import { afterNextFrame, FRAME_BUDGET_MS, FrameWatch, LatestOnly, MAX_ROWS_PER_STEP, nextRowCount, speciesUnknownFirst } from './species-picker';
+import { FRAME_BUDGET_MS, FrameWatch, LatestOnly, MAX_ROWS_PER_STEP, nextRowCount, speciesUnknownFirst } from './species-picker';
 
 const named = (...values: string[]) =>
   values.map((value, i) => ({ key: `k${i}`, value, class: 'TREE', category: 'NEEDLE_LEAF', group: 'FIRS', latin: '', regions: ['uk'] }) as SpeciesItem);
@@ -125,49 +125,5 @@ describe('FrameWatch', () => {
     watch.stop();
     expect(frames.asked).toBe(0);
     expect(watch.watching).toBe(false);
-  });
-});
-
-describe('afterNextFrame', () => {
-  /** A fake page: frames and timers run only when the test says, timers in the order they were set. */
-  function fakePage() {
-    const frames: Array<() => void> = [];
-    const timers: Array<{ run: () => void; ms: number }> = [];
-    return {
-      request: (callback: (time: number) => void) => frames.push(() => callback(0)),
-      later: (run: () => void, ms: number) => void timers.push({ run, ms }),
-      frame: () => frames.splice(0).forEach((run) => run()),
-      /** Runs the timers due within `ms`, as the tasks after the current one. */
-      tasks: async (ms: number) => {
-        for (const timer of timers.splice(0)) {
-          if (timer.ms <= ms) timer.run();
-          else timers.push(timer);
-        }
-        await Promise.resolve();
-      },
-    };
-  }
-
-  it('settles in a task after the next frame, not within the frame nor before it', async () => {
-    const page = fakePage();
-    let settled = false;
-    void afterNextFrame(page.request, page.later).then(() => (settled = true));
-    await page.tasks(0);
-    expect(settled).toBe(false);
-    page.frame();
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await page.tasks(0);
-    expect(settled).toBe(true);
-  });
-
-  it('settles all the same on a page that gets no frames, once a frame would surely have come', async () => {
-    const page = fakePage();
-    let settled = false;
-    void afterNextFrame(page.request, page.later).then(() => (settled = true));
-    await page.tasks(500);
-    expect(settled).toBe(false);
-    await page.tasks(1000);
-    expect(settled).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import type { FrameRequest } from '../core/utils/next-frame';
 import type { SpeciesItem } from './species-data';
 
 /** Moves the first species named "... species unknown ..." to the top; the others keep their order. */
@@ -35,7 +36,6 @@ export function nextRowCount(rows: number, longestFrameMs: number): number {
   return Math.max(1, Math.min(rows * 2, MAX_ROWS_PER_STEP, scaled));
 }
 
-type FrameRequest = (callback: (time: number) => void) => number;
 
 /**
  * Watches every frame while something is drawn in steps: `longestSince` gives, at the next frame, the longest
@@ -94,21 +94,4 @@ export class FrameWatch {
       for (const done of waiting) done(longest);
     });
   }
-}
-
-// Long enough for any frame; a page in the background gets no animation frames at all.
-const LATEST_FRAME_MS = 1000;
-
-/**
- * Settles in a task of its own once the next frame has been drawn: work started from a tap then leaves that
- * frame to the tap, which on a slow phone already fills it.
- */
-export function afterNextFrame(
-  request: FrameRequest = (callback) => requestAnimationFrame(callback),
-  later: (callback: () => void, ms: number) => unknown = setTimeout,
-): Promise<void> {
-  return new Promise((done) => {
-    request(() => later(done, 0));
-    later(done, LATEST_FRAME_MS);
-  });
 }

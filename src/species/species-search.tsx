@@ -4,8 +4,9 @@ import { TranslatedText } from '../core/strings/translated-text';
 import './icons';
 import { SpeciesCatalog } from './species-catalog';
 import { getHierarchyByGroupKey, SpeciesHierarchyEntry, SpeciesItem } from './species-data';
-import { afterNextFrame, FrameWatch, LatestOnly, nextRowCount, speciesUnknownFirst } from './species-picker';
+import { FrameWatch, LatestOnly, nextRowCount, speciesUnknownFirst } from './species-picker';
 import { textOf } from '../core/utils/key-text';
+import { afterNextFrame } from '../core/utils/next-frame';
 
 type Step = 'class' | 'category' | 'group' | 'item';
 type Mode = 'basic' | 'advanced';
