@@ -35,7 +35,7 @@ describe('species worker', () => {
   it('makes its first comparison by the locale\'s rules as it starts, while the file is still on its way', async () => {
     // The engine loads its collation data at the first such comparison, once per process: made by the worker,
     // it does not hold up the page's first one.
-    const compare = vi.spyOn(String.prototype, 'localeCompare');
+    const compare = vi.spyOn(Intl.Collator.prototype, 'compare', 'get');
     try {
       await startWorker(() => new Promise<Response>(() => undefined));
       expect(compare).toHaveBeenCalled();
