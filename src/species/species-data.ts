@@ -66,7 +66,9 @@ function keyUpTo(list: readonly SpeciesItem[], end: number): void {
   for (; keyed < end; keyed++) byKey.set(list[keyed].key, list[keyed]);
 }
 
-function* keySliced(list: readonly SpeciesItem[], step = 8192): Generator<void, void> {
+// A few milliseconds a step on a slow phone, where the map's growth to its next size, which copies all it
+// holds, falls within one of them.
+function* keySliced(list: readonly SpeciesItem[], step = 1024): Generator<void, void> {
   while (keyed < list.length) {
     keyUpTo(list, Math.min(list.length, keyed + step));
     yield;
