@@ -74,6 +74,26 @@ test.describe('start-up', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
+  test('the Markdown converter is fetched after the species data, once the welcome is up', async ({ page }) => {
+    const order: string[] = [];
+    await page.route('**/build/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      // The converter's code, known by one of its own option names.
+      if (/\bwalkTokens\b/.test(body)) order.push('converter');
+      await route.fulfill({ response, body });
+    });
+    await page.route(SPECIES, async (route) => {
+      order.push('species data');
+      await route.continue();
+    });
+    const errors = await openApp(page, '/', { firstStart: true });
+    await expect(page.locator('ion-modal app-welcome')).toBeVisible();
+    await expect.poll(() => order).toEqual(['species data', 'converter']);
+    expect(errors).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
   test('a module opened while the species data is still loading shows the loader, then opens and works', async ({ page }) => {
     const warnings: string[] = [];
     page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));

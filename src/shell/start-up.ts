@@ -4,7 +4,7 @@ import { appStore, loadAppInfo } from '../core/app-state';
 import { authStore } from '../core/auth-state';
 import { appConfig } from '../core/config';
 import { initCrashReporting } from '../core/crash-reporting';
-import { firstScreenDrawn } from './first-screen';
+import { firstScreenDrawn, nextFrameDrawn } from './first-screen';
 // Importing the language state reads the translation-debug switch from the address the page was opened with,
 // before the router can change it.
 import '../core/strings/language-state';
@@ -47,9 +47,25 @@ export async function startUp(): Promise<void> {
   await firstScreenDrawn;
   // Every screen but the first needs the whole string table.
   await loadStringTable().catch((error) => console.warn('The texts could not be loaded', error));
+  // The screens drawn again with the texts get a frame of their own before the welcome's are made: on a slow
+  // phone the two together hold up the screen thread for one long task.
+  await nextFrameDrawn();
   await showWelcome(true).catch((error) => console.warn('The welcome could not be opened', error));
   // Nobody waits for this run: a module whose data failed to load stays unregistered until the records tab
-  // runs it again.
-  initSurveyModules().catch(() => undefined);
-  loadMarkdown().catch(() => undefined);
+  // runs it again. The Markdown converter comes after it, when the screen thread is next idle: building its
+  // parser takes one long task on a slow phone, which would otherwise fall among the welcome's frames and
+  // the species load's slices.
+  void initSurveyModules()
+    .catch(() => undefined)
+    .then(whenIdle)
+    .then(loadMarkdown)
+    .catch(() => undefined);
+}
+
+/** Settles when the screen thread is next idle (at once where the browser cannot tell). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else resolve();
+  });
 }

@@ -2,6 +2,7 @@ import { Component, Element, Host, Prop, State, h } from '@stencil/core';
 import type Swiper from 'swiper';
 import { openSignInModal } from '../core/auth';
 import { TranslatedText } from '../core/strings/translated-text';
+import { nextFrameDrawn } from './first-screen';
 import { lastSlide, welcomeSlides } from './welcome-slides';
 
 /** The welcome carousel: seven slides introducing the app, ending with an offer to sign up. */
@@ -29,10 +30,17 @@ export class Welcome {
       // The carousel library is loaded only when the welcome is shown.
       const { default: SwiperClass } = await import('swiper');
       if (this.gone || !this.container) return;
-      this.swiper = new SwiperClass(this.container, {
+      const swiper = new SwiperClass(this.container, {
+        init: false,
         slidesPerView: 1,
         on: { slideChange: (swiper) => (this.index = swiper.activeIndex) },
       });
+      // Setting the carousel up measures every slide: on a slow phone that is a long task of its own, apart
+      // from the library's loading and the welcome's first frames.
+      await nextFrameDrawn();
+      if (this.gone) return;
+      swiper.init();
+      this.swiper = swiper;
     } catch (error) {
       console.warn('The welcome carousel could not be loaded', error);
     }

@@ -225,6 +225,25 @@ describe('loading a whole file in slices on a slow screen thread', () => {
     }
   });
 
+  it.each([
+    ['steps of a third of the budget', SLICE_BUDGET_MS / 3, 3],
+    ['steps a little under half of it', SLICE_BUDGET_MS * 0.45, 2],
+    ['steps longer than the whole budget', SLICE_BUDGET_MS * 1.5, 1],
+  ])('ends a task before a step would take it past its budget: %s', async (_, cost, perTask) => {
+    const thread = fakeThread();
+    function* work() {
+      for (let i = 0; i < 12; i++) {
+        thread.spend(cost);
+        yield;
+      }
+    }
+    await runSliced(work());
+    // Each task runs as many whole steps as fit in its budget, at least one.
+    const tasks = thread.tasks().filter((ms) => ms > 0);
+    expect(tasks).toHaveLength(12 / perTask);
+    for (const ms of tasks) expect(ms).toBeCloseTo(perTask * cost);
+  });
+
   it('keeps each task of the sort within its budget when comparisons are slow', async () => {
     const thread = fakeThread();
     // A name comparison by the locale's rules takes microseconds; slowed down, 10 of them.

@@ -47,17 +47,26 @@ export function yieldToScreen(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The time spent in the current task; once it passes the budget, the screen gets its turn. */
+/**
+ * The time spent in the current task; the screen gets its turn before the next step would take the task past
+ * its budget. A step is expected to take as long as the longest one so far: on a slow phone one step can cost
+ * as much as the whole budget, and a task that began it with the budget nearly spent would last twice as long.
+ */
 export class TaskBudget {
   private start = performance.now();
+  private last = this.start;
+  private longestStep = 0;
 
   constructor(private readonly budgetMs = SLICE_BUDGET_MS) {}
 
-  /** Yields to the screen when this task has used up its budget. */
+  /** Called after each step: yields to the screen when the next one would not fit in this task. */
   async check(): Promise<void> {
-    if (performance.now() - this.start < this.budgetMs) return;
+    const now = performance.now();
+    this.longestStep = Math.max(this.longestStep, now - this.last);
+    this.last = now;
+    if (now - this.start + this.longestStep <= this.budgetMs) return;
     await yieldToScreen();
-    this.start = performance.now();
+    this.start = this.last = performance.now();
   }
 }
 

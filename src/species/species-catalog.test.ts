@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SLICE_BUDGET_MS } from './sliced-loading';
 
 // The worker hands over the species file as it fetched it: here through the same stubbed fetch.
 const worker = vi.hoisted(() => ({
@@ -101,6 +102,36 @@ describe('loading the species data', () => {
       expect((await loadSpeciesData()).map((s) => s.key)).toEqual(['k2', 'k1']);
       const first = steps.indexOf('compare');
       expect(steps.slice(first - 1, first + 2)).toEqual(['yield', 'compare', 'yield']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('maps the keys after the load in tasks that keep to their budget, however slow a key is to add', async () => {
+    const list = Array.from({ length: 20000 }, (_, i) => item(`k${i}`, `Name ${String(i).padStart(5, '0')}`, 'TREE', 'BROAD_LEAF', 'ASHES', ['uk']));
+    serve({ 'species-hierarchy.json': '[]', 'species.json': JSON.stringify(list) });
+    // A clock that only adding a key to a map moves: 10 microseconds a key, as on a slowed phone.
+    let now = 0;
+    let taskStart = 0;
+    const tasks: number[] = [];
+    vi.stubGlobal('performance', { now: () => now, measure: () => undefined });
+    vi.stubGlobal('scheduler', {
+      yield: async () => {
+        tasks.push(now - taskStart);
+        taskStart = now;
+      },
+    });
+    const set = Map.prototype.set;
+    const spy = vi.spyOn(Map.prototype, 'set').mockImplementation(function (this: Map<unknown, unknown>, key, value) {
+      now += 0.01;
+      return set.call(this, key, value);
+    });
+    try {
+      const { loadSpeciesData } = await fresh();
+      await loadSpeciesData();
+      await new Promise((done) => setTimeout(done, 20));
+      expect(now).toBeGreaterThanOrEqual(list.length * 0.01);
+      expect(Math.max(...tasks, now - taskStart)).toBeLessThanOrEqual(SLICE_BUDGET_MS);
     } finally {
       spy.mockRestore();
     }

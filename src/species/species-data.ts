@@ -41,7 +41,8 @@ async function load(): Promise<SpeciesItem[]> {
   ]);
   if (!Array.isArray(list)) throw new Error('species.json holds no list');
   // The first comparison by the locale's rules loads the engine's collation data, which takes as long as a
-  // whole slice of the sort on a slow phone: it gets a task of its own.
+  // whole slice of the sort on a slow phone: it gets a task of its own (the species worker, which makes one
+  // as it starts, has usually loaded the data for the whole process by now).
   await yieldToScreen();
   if (list.length > 1) byName(list[0], list[1]);
   await yieldToScreen();
@@ -65,7 +66,9 @@ function keyUpTo(list: readonly SpeciesItem[], end: number): void {
   for (; keyed < end; keyed++) byKey.set(list[keyed].key, list[keyed]);
 }
 
-function* keySliced(list: readonly SpeciesItem[], step = 8192): Generator<void, void> {
+// A few milliseconds a step on a slow phone, where the map's growth to its next size, which copies all it
+// holds, falls within one of them.
+function* keySliced(list: readonly SpeciesItem[], step = 1024): Generator<void, void> {
   while (keyed < list.length) {
     keyUpTo(list, Math.min(list.length, keyed + step));
     yield;

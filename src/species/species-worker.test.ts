@@ -32,6 +32,18 @@ describe('species worker', () => {
     expect(urls).toEqual([new URL('../assets/data/species.json', self.location.href).href]);
   });
 
+  it('makes its first comparison by the locale\'s rules as it starts, while the file is still on its way', async () => {
+    // The engine loads its collation data at the first such comparison, once per process: made by the worker,
+    // it does not hold up the page's first one.
+    const compare = vi.spyOn(Intl.Collator.prototype, 'compare', 'get');
+    try {
+      await startWorker(() => new Promise<Response>(() => undefined));
+      expect(compare).toHaveBeenCalled();
+    } finally {
+      compare.mockRestore();
+    }
+  });
+
   it('hands the page the bytes of the file it read for its search, and reads it again for a later call', async () => {
     const { worker, urls } = await startWorker(ok, ok);
     const bytes = await worker.speciesFile();

@@ -51,6 +51,11 @@ function loadIndex(): Promise<SearchIndex<SpeciesItem>> {
 // Start reading the list as soon as the worker runs, so that the first search does not wait for all of it.
 loadIndex().catch(() => undefined);
 
+// The page sorts the list by the locale's rules. The engine's first comparison by those rules loads its
+// collation data, once for the whole process: on a slow phone that holds a thread up for tens of
+// milliseconds. Made here while the file downloads, it leaves the page's first comparison cheap.
+new Intl.Collator().compare('a', 'b');
+
 /** The species whose common or scientific name matches the text, best matches first (at most 100). */
 export async function search(text: string): Promise<SpeciesItem[]> {
   return searchSpecies(await loadIndex(), text);
