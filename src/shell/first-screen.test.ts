@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextFrameDrawn } from './first-screen';
+import { describe, expect, it } from 'vitest';
 
 // The first screen's code is what the root element, the tab shell, the home screen and the global script
 // import without `import()`; the full string table and the Markdown converter must stay out of it.
@@ -62,27 +61,5 @@ describe('the first screen', () => {
     const files: Record<string, string> = { 'a.ts': text, 'b.ts': `import 'marked';` };
     const graph = staticGraph(['a.ts'], (file) => files[file]);
     expect([graph.has('b.ts'), graph.has('marked')]).toEqual([follows, follows]);
-  });
-});
-
-describe('waiting for the next frame', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
-  it.each([
-    ['a page on show, after its next frame', (frame: () => void) => void setTimeout(frame, 16), 16],
-    // A page drawn in the background gets no animation frames at all: the start-up work must not stall there.
-    ['a page in the background, after a while all the same', () => undefined, 1000],
-  ])('settles for %s', async (_, requestFrame, settlesAt) => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', requestFrame);
-    let settled = false;
-    void nextFrameDrawn().then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(settlesAt - 1);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(2);
-    expect(settled).toBe(true);
   });
 });

@@ -4,7 +4,8 @@ import { appStore, loadAppInfo } from '../core/app-state';
 import { authStore } from '../core/auth-state';
 import { appConfig } from '../core/config';
 import { initCrashReporting } from '../core/crash-reporting';
-import { firstScreenDrawn, nextFrameDrawn } from './first-screen';
+import { afterNextFrame } from '../core/utils/next-frame';
+import { firstScreenDrawn } from './first-screen';
 // Importing the language state reads the translation-debug switch from the address the page was opened with,
 // before the router can change it.
 import '../core/strings/language-state';
@@ -49,7 +50,7 @@ export async function startUp(): Promise<void> {
   await loadStringTable().catch((error) => console.warn('The texts could not be loaded', error));
   // The screens drawn again with the texts get a frame of their own before the welcome's are made: on a slow
   // phone the two together hold up the screen thread for one long task.
-  await nextFrameDrawn();
+  await afterNextFrame();
   await showWelcome(true).catch((error) => console.warn('The welcome could not be opened', error));
   // Nobody waits for this run: a module whose data failed to load stays unregistered until the records tab
   // runs it again. The Markdown converter comes after it, when the screen thread is next idle: building its

@@ -2,7 +2,7 @@ import { Component, Element, Host, Prop, State, h } from '@stencil/core';
 import type Swiper from 'swiper';
 import { openSignInModal } from '../core/auth';
 import { TranslatedText } from '../core/strings/translated-text';
-import { nextFrameDrawn } from './first-screen';
+import { afterNextFrame } from '../core/utils/next-frame';
 import { lastSlide, welcomeSlides } from './welcome-slides';
 
 /** The welcome carousel: seven slides introducing the app, ending with an offer to sign up. */
@@ -37,7 +37,7 @@ export class Welcome {
       });
       // Setting the carousel up measures every slide: on a slow phone that is a long task of its own, apart
       // from the library's loading and the welcome's first frames.
-      await nextFrameDrawn();
+      await afterNextFrame();
       if (this.gone) return;
       swiper.init();
       this.swiper = swiper;

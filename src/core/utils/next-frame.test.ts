@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterNextFrame } from './next-frame';
 
 describe('afterNextFrame', () => {
@@ -41,6 +41,28 @@ describe('afterNextFrame', () => {
     await page.tasks(500);
     expect(settled).toBe(false);
     await page.tasks(1000);
+    expect(settled).toBe(true);
+  });
+});
+
+describe('afterNextFrame on the page itself', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a page on show, after its next frame', (frame: () => void) => void setTimeout(frame, 16), 16],
+    // A page drawn in the background gets no animation frames at all: the start-up work must not stall there.
+    ['a page in the background, after a while all the same', () => undefined, 1000],
+  ])('settles for %s', async (_, requestFrame, settlesAt) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', requestFrame);
+    let settled = false;
+    void afterNextFrame().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(settlesAt - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(2);
     expect(settled).toBe(true);
   });
 });
