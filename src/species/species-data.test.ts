@@ -1,17 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-type HierarchyEntry = { key: string; value: string; groupKey: string };
-type SpeciesItem = {
-  key: string;
-  value: string;
-  class: string;
-  category: string;
-  group: string;
-  latin: string;
-  regions: string[];
-};
+import type { SpeciesHierarchyEntry as HierarchyEntry } from './species-data';
+import type { SpeciesItem } from './species-item';
 
 const readData = <T>(file: string): T => JSON.parse(readFileSync(resolve(__dirname, '../assets/data', file), 'utf8'));
 const hierarchy = readData<HierarchyEntry[]>('species-hierarchy.json');

@@ -1,5 +1,7 @@
-/** The data of a landcover module record. */
-export interface LandcoverData {
+import type { SpeciesFields } from '../../species/species-fields';
+
+/** The data of a landcover module record: its own answers and the nine species fields. */
+export interface LandcoverData extends SpeciesFields {
   level1: string | null;
   level2: string | null;
   level3: string | null;
@@ -24,15 +26,6 @@ export interface LandcoverData {
   floatingRooted: string | null;
   ploughedField: string | null;
   surfaceAreaDensity: string | null;
-  indicatorSpecies1: string | null;
-  indicatorSpecies2: string | null;
-  indicatorSpecies3: string | null;
-  dominantSpecies: string | null;
-  dominantSpeciesPct: number | null;
-  codominantSpecies1: string | null;
-  codominantSpecies1Pct: number | null;
-  codominantSpecies2: string | null;
-  codominantSpecies2Pct: number | null;
   comments: string | null;
   [key: string]: unknown;
 }
